@@ -1,0 +1,1 @@
+module.exports = { projects: ['<rootDir>/mq_core', '<rootDir>/pescora'] };

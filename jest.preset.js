@@ -1,0 +1,33 @@
+// Shared Jest settings of both packages.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@shopify/flash-list',
+  'react-native-.*',
+  '@noble',
+  '@tabler',
+  'pocketbase',
+  'mobx',
+  'mobx-react-lite',
+  'date-fns',
+  'jpeg-js',
+  'fast-png',
+  'iobuffer',
+  'pako',
+  '@sentry/.*',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+  moduleNameMapper: {
+    '^pocketbase$': 'pocketbase/dist/pocketbase.es.js',
+  },
+  setupFiles: ['<rootDir>/../jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/generated/'],
+};

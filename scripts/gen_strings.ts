@@ -1,0 +1,2 @@
+// Placeholder until the catalogue generator lands.
+console.log('catalogues: nothing to generate yet');
