@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DirectionView } from '../../navigation/direction_view';
+import { ToastEntrance } from './toast';
+import { toasts } from './toast_store';
+
+/** Draws the current toast at the bottom centre of the screen, inside the safe area. */
+export const ToastHost = observer(function ToastHost() {
+  const insets = useSafeAreaInsets();
+  const current = toasts.current;
+  if (!current) return null;
+  return (
+    <DirectionView pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.bottom,
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <ToastEntrance key={current.id}>{current.content}</ToastEntrance>
+      </View>
+    </DirectionView>
+  );
+});
+
+const styles = StyleSheet.create({
+  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+});

@@ -1,0 +1,49 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+
+export interface ToastEntry {
+  id: number;
+  content: ReactNode;
+  durationMs: number;
+}
+
+/**
+ * The process-wide toast queue: one toast shows at a time, the next one follows when its time
+ * is up. `clear` removes the shown toast at once, with its timer, and drops the waiting ones.
+ */
+export class ToastQueue {
+  current: ToastEntry | null = null;
+  private waiting: ToastEntry[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<ToastQueue, 'showNext'>(this, {
+      current: observableRef,
+      show: action,
+      clear: action,
+      showNext: action,
+    });
+  }
+
+  show(content: ReactNode, durationMs = 3000): void {
+    this.waiting.push({ id: this.nextId++, content, durationMs });
+    if (this.current === null) this.showNext();
+  }
+
+  clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waiting = [];
+    this.current = null;
+  }
+
+  private showNext(): void {
+    const next = this.waiting.shift() ?? null;
+    this.current = next;
+    this.timer = undefined;
+    if (next) this.timer = setTimeout(() => this.showNext(), next.durationMs);
+  }
+}
+
+export const toasts = new ToastQueue();

@@ -1,0 +1,185 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { di } from '../di/container';
+import { AppNavigator } from './app_navigator';
+import { appState } from './app_state';
+import { nav } from './navigator';
+import { overlay } from './overlay';
+import { useRouteArguments } from './route_context';
+import type { Binding, RoutePage } from './route_page';
+
+class DetailController {
+  closed = false;
+  onClose(): void {
+    this.closed = true;
+    closedControllers.push(this);
+  }
+}
+class SharedController {}
+let closedControllers: DetailController[] = [];
+
+class DetailBinding implements Binding {
+  dependencies(): void {
+    di.lazyPut(DetailController, () => new DetailController());
+  }
+}
+
+function HomePage() {
+  return <Text>home page</Text>;
+}
+
+function DetailPage() {
+  const id = useRouteArguments<string>();
+  di.find(DetailController);
+  return <Text>detail {id}</Text>;
+}
+
+const routes: RoutePage[] = [
+  { name: '/', page: HomePage },
+  { name: '/detail', page: DetailPage, bindings: [new DetailBinding()], transition: 'slideUp' },
+];
+
+/** The direction of the nearest ancestor that sets one. */
+function layoutDirectionOf(element: ReactTestInstance): string | undefined {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const direction = StyleSheet.flatten(node.props.style)?.direction;
+    if (direction) return direction;
+  }
+  return undefined;
+}
+
+async function renderApp() {
+  render(<AppNavigator routes={routes} initialRoute="/" />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  di.reset();
+  closedControllers = [];
+});
+
+describe('nav', () => {
+  test('pushes a route with its arguments and closes its controllers when it is removed', async () => {
+    await renderApp();
+    expect(nav.isReady).toBe(true);
+    expect(nav.currentRoute).toBe('/');
+
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = nav.toNamed('/detail', 'abc');
+    });
+    expect(await screen.findByText('detail abc')).toBeTruthy();
+    expect(nav.currentRoute).toBe('/detail');
+    expect(nav.arguments<string>()).toBe('abc');
+    expect(di.isRegistered(DetailController)).toBe(true);
+
+    await act(async () => nav.back('done'));
+    expect(await result).toBe('done');
+    expect(nav.currentRoute).toBe('/');
+    expect(closedControllers).toHaveLength(1);
+    expect(di.isRegistered(DetailController)).toBe(false);
+  });
+
+  test('each push of a route gets its own controller', async () => {
+    await renderApp();
+    await act(async () => {
+      void nav.toNamed('/detail', '1');
+    });
+    const first = di.find(DetailController);
+    await act(async () => nav.back());
+    await act(async () => {
+      void nav.toNamed('/detail', '2');
+    });
+    expect(di.find(DetailController)).not.toBe(first);
+    expect(first.closed).toBe(true);
+  });
+
+  test('offAllNamed replaces the stack and closes the controllers of every removed route', async () => {
+    await renderApp();
+    await act(async () => {
+      void nav.toNamed('/detail', 'x');
+    });
+    await act(async () => {
+      void nav.offAllNamed('/');
+    });
+    expect(nav.currentRoute).toBe('/');
+    expect(closedControllers).toHaveLength(1);
+    await act(async () => nav.back());
+    expect(nav.currentRoute).toBe('/');
+  });
+
+  test('pushing the route already on top does nothing by default', async () => {
+    await renderApp();
+    await act(async () => {
+      void nav.toNamed('/detail', 'a');
+    });
+    await act(async () => {
+      void nav.toNamed('/detail', 'b');
+    });
+    await act(async () => nav.back());
+    expect(nav.currentRoute).toBe('/');
+  });
+
+  test('an unknown route name fails clearly', async () => {
+    await renderApp();
+    expect(() => nav.toNamed('/nowhere')).toThrow('No route named "/nowhere"');
+  });
+
+  test('keys a binding did not register stay when the route closes', async () => {
+    di.put(SharedController, new SharedController());
+    await renderApp();
+    await act(async () => {
+      void nav.toNamed('/detail', 'x');
+    });
+    await act(async () => nav.back());
+    expect(di.isRegistered(SharedController)).toBe(true);
+  });
+});
+
+describe('overlay', () => {
+  test('shows its content above the routes while the task runs, whatever the outcome', async () => {
+    await renderApp();
+    let finish: (value: string) => void = () => {};
+    let outcome: Promise<string> | undefined;
+    await act(async () => {
+      outcome = overlay.during(
+        () => new Promise<string>((resolve) => (finish = resolve)),
+        () => <Text>working</Text>,
+      );
+    });
+    expect(screen.getByText('working')).toBeTruthy();
+    await act(async () => finish('ok'));
+    expect(await outcome).toBe('ok');
+    expect(screen.queryByText('working')).toBeNull();
+
+    await act(async () => {
+      await overlay
+        .during(
+          () => Promise.reject(new Error('failed')),
+          () => <Text>working</Text>,
+        )
+        .catch(() => {});
+    });
+    expect(screen.queryByText('working')).toBeNull();
+  });
+});
+
+describe('right to left', () => {
+  afterEach(() => appState.setLocale('en'));
+
+  test.each([
+    ['ar', 'rtl'],
+    ['he', 'rtl'],
+    ['fa', 'rtl'],
+    ['ps', 'rtl'],
+    ['ur', 'rtl'],
+    ['en', 'ltr'],
+    ['zh', 'ltr'],
+  ])('pages in "%s" are laid out %s, switched without a restart', async (language, direction) => {
+    await renderApp();
+    await act(async () => appState.setLocale(language));
+    expect(layoutDirectionOf(screen.getByText('home page'))).toBe(direction);
+  });
+});

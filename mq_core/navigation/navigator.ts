@@ -1,0 +1,138 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+
+import { Logger } from '../utilities/logger';
+import type { RoutePage } from './route_page';
+import { onRouteLeft } from './route_scope';
+
+/** What every route carries: its arguments and the push that opened it. */
+export interface RouteParams {
+  token?: number;
+  args?: unknown;
+}
+
+export type RouteParamList = Record<string, RouteParams | undefined>;
+
+/** The app's one root navigation; it is the current navigation context. */
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
+
+const logger = new Logger('Navigator');
+const routeTable = new Map<string, RoutePage>();
+let hostMounted = false;
+let nextToken = 1;
+const waiters = new Map<number, (result: unknown) => void>();
+const tokensByRoute = new Map<string, number>();
+const resultsByRoute = new Map<string, unknown>();
+
+onRouteLeft((routeKey) => {
+  const token = tokensByRoute.get(routeKey);
+  const result = resultsByRoute.get(routeKey);
+  tokensByRoute.delete(routeKey);
+  resultsByRoute.delete(routeKey);
+  if (token === undefined) return;
+  waiters.get(token)?.(result);
+  waiters.delete(token);
+});
+
+/** Called by the navigator component. */
+export function installRoutes(routes: readonly RoutePage[]): void {
+  routeTable.clear();
+  for (const route of routes) routeTable.set(route.name, route);
+}
+
+export function setNavigationHostMounted(mounted: boolean): void {
+  hostMounted = mounted;
+}
+
+export function findRoutePage(name: string): RoutePage | undefined {
+  return routeTable.get(name);
+}
+
+/** Called by each route's screen when it first shows. */
+export function trackRoute(routeKey: string, params: RouteParams | undefined): void {
+  if (params?.token !== undefined) tokensByRoute.set(routeKey, params.token);
+}
+
+function routePage(name: string): RoutePage {
+  const page = routeTable.get(name);
+  if (!page) throw new Error(`No route named "${name}" in the route table.`);
+  return page;
+}
+
+function awaitRemoval<T>(token: number): Promise<T | undefined> {
+  return new Promise((resolve) => waiters.set(token, resolve as (result: unknown) => void));
+}
+
+export const nav = {
+  /** True once the root navigator runs; before that, messages and dialogs show nothing. */
+  get isReady(): boolean {
+    return hostMounted && navigationRef.isReady();
+  },
+
+  /** The name of the route on top, or "" before the navigation is ready. */
+  get currentRoute(): string {
+    return nav.isReady ? (navigationRef.getCurrentRoute()?.name ?? '') : '';
+  },
+
+  /** The arguments the route on top was opened with. */
+  arguments<T>(): T {
+    const params = nav.isReady ? navigationRef.getCurrentRoute()?.params : undefined;
+    return (params as RouteParams | undefined)?.args as T;
+  },
+
+  /**
+   * Pushes a route. Resolves with the result given to `back` when the route is removed
+   * (undefined without one). Pushing the route already on top does nothing unless the
+   * route allows duplicates.
+   */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const page = routePage(name);
+    if (!nav.isReady) {
+      logger.warning(`toNamed(${name}) before the navigation is ready; ignored.`);
+      return Promise.resolve(undefined);
+    }
+    if ((page.preventDuplicates ?? true) && nav.currentRoute === name)
+      return Promise.resolve(undefined);
+    const token = nextToken++;
+    const removed = awaitRemoval<T>(token);
+    navigationRef.dispatch(StackActions.push(name, { token, args }));
+    return removed;
+  },
+
+  /** Replaces the whole stack with one route. */
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    routePage(name);
+    if (!nav.isReady) {
+      logger.warning(`offAllNamed(${name}) before the navigation is ready; ignored.`);
+      return Promise.resolve(undefined);
+    }
+    const token = nextToken++;
+    const removed = awaitRemoval<T>(token);
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name, params: { token, args } }] }),
+    );
+    return removed;
+  },
+
+  /** Closes the route on top; `result` goes to whoever awaits its `toNamed`. */
+  back(result?: unknown): void {
+    if (!nav.isReady || !navigationRef.canGoBack()) return;
+    const route = navigationRef.getCurrentRoute();
+    if (route && result !== undefined) resultsByRoute.set(route.key, result);
+    navigationRef.dispatch(StackActions.pop());
+  },
+
+  /** Closes routes until `name` is on top (or only the first route is left). */
+  backUntil(name: string): void {
+    if (!nav.isReady) return;
+    const state = navigationRef.getRootState();
+    const routes = state?.routes ?? [];
+    let index = routes.length - 1;
+    while (index > 0 && routes[index]?.name !== name) index--;
+    const count = routes.length - 1 - index;
+    if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+  },
+};
