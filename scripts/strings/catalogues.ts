@@ -15,8 +15,6 @@ export interface CatalogueConfig {
   readonly locales: readonly LocaleConfig[];
   /** Keys whose text is the fixed prefix of a function, with the name of its one argument. */
   readonly functions: Readonly<Record<string, string>>;
-  /** Locales without a source file take the base locale's texts. */
-  readonly baseFallback: boolean;
 }
 
 function plain(...members: string[]): LocaleConfig[] {
@@ -49,13 +47,11 @@ export const CATALOGUES: readonly CatalogueConfig[] = [
     runtimeImport: '../localization',
     locales: CORE_LOCALES,
     functions: {},
-    baseFallback: false,
   },
   {
     packageDir: 'pescora',
     runtimeImport: 'mq_core/localization',
     locales: APP_LOCALES,
     functions: { 'settings.share': 'ddd' },
-    baseFallback: true,
   },
 ];

@@ -176,12 +176,8 @@ function renderTree(
 function renderTexts(
   catalogue: CatalogueConfig,
   locale: LocaleConfig,
-  texts: readonly string[] | null,
+  texts: readonly string[],
 ): string {
-  const base = catalogue.locales[0]?.member;
-  if (texts === null) {
-    return `${HEADER}// No ${catalogue.packageDir}/i18n/${locale.member}.json yet: the base locale's texts stand in.\nexport { default } from './strings_${base}.gen';\n`;
-  }
   return (
     `${HEADER}// Texts of ${catalogue.packageDir}/i18n/${locale.member}.json, in key order.\n` +
     `const texts: readonly string[] = [\n${texts.map((text) => `  ${JSON.stringify(text)},`).join('\n')}\n];\n\n` +
@@ -331,7 +327,7 @@ export function renderCatalogue(
   for (const locale of catalogue.locales) {
     files.set(
       `strings_${locale.member}.gen.ts`,
-      renderTexts(catalogue, locale, sources.texts.get(locale.member) ?? null),
+      renderTexts(catalogue, locale, sources.texts.get(locale.member) as readonly string[]),
     );
   }
   return files;

@@ -7,8 +7,8 @@ import type { CatalogueConfig } from './catalogues';
 export interface CatalogueSources {
   /** Every key in lookup order (the base locale's file order). */
   readonly keys: readonly string[];
-  /** Texts per locale member, in key order; null where the base locale's texts stand in. */
-  readonly texts: ReadonlyMap<string, readonly string[] | null>;
+  /** Texts per locale member, in key order. */
+  readonly texts: ReadonlyMap<string, readonly string[]>;
 }
 
 const SEGMENT = /^[a-z][A-Za-z0-9]*(?:_[a-z][A-Za-z0-9]*)*$/;
@@ -75,13 +75,12 @@ export function readSources(i18nDir: string, catalogue: CatalogueConfig): Catalo
     if (!keys.includes(key)) throw new Error(`${baseFile}: text function "${key}" has no entry`);
   }
 
-  const texts = new Map<string, readonly string[] | null>();
+  const texts = new Map<string, readonly string[]>();
   texts.set(base.member, textsOf(baseFile, baseJson, keys));
   for (const locale of catalogue.locales.slice(1)) {
     const file = path.join(i18nDir, `${locale.member}.json`);
-    if (existsSync(file)) texts.set(locale.member, textsOf(file, readJson(file), keys));
-    else if (catalogue.baseFallback) texts.set(locale.member, null);
-    else throw new Error(`${file}: missing (every locale needs its own texts)`);
+    if (!existsSync(file)) throw new Error(`${file}: missing (every locale needs its own texts)`);
+    texts.set(locale.member, textsOf(file, readJson(file), keys));
   }
   return { keys, texts };
 }
