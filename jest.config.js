@@ -1,1 +1,1 @@
-module.exports = { projects: ['<rootDir>/mq_core', '<rootDir>/pescora'] };
+module.exports = { projects: ['<rootDir>/mq_core', '<rootDir>/pescora', '<rootDir>/backend'] };

@@ -1,0 +1,279 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { hmacGenerator, hmacSha256Hex } from '../mq_core/utilities/hmac_generator';
+import { startTestBackend, type TestBackend } from './test_server';
+
+jest.setTimeout(30_000);
+
+const PASSWORD = 'anonymous-password';
+let backend: TestBackend;
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+async function call(
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const response = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(options.token ? { Authorization: options.token } : {}),
+      ...options.headers,
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : {} };
+}
+
+interface Account {
+  id: string;
+  username: string;
+  token: string;
+}
+
+async function anonymousAccount(): Promise<Account> {
+  const username = `user${randomBytes(4).toString('hex')}`;
+  const created = await call('POST', '/api/collections/users/records', {
+    body: { username, password: PASSWORD, passwordConfirm: PASSWORD, isAnonymous: true },
+  });
+  expect(created.status).toBe(200);
+  const auth = await call('POST', '/api/collections/users/auth-with-password', {
+    body: { identity: username, password: PASSWORD },
+  });
+  const record = auth.body.record as { id: string };
+  return { id: record.id, username, token: auth.body.token as string };
+}
+
+function fixture(name: string): Buffer {
+  return readFileSync(join(__dirname, 'fixtures', name));
+}
+
+function generate(account: Account, photo: Buffer, headers = hmacGenerator(account.id)) {
+  const base64 = photo.toString('base64');
+  return call('POST', '/v1/generate', {
+    token: account.token,
+    headers: { ...headers },
+    body: { language: 'English', image: base64, tmpImage: base64 },
+  });
+}
+
+interface HistoryAnswer {
+  id: string;
+  user: string;
+  image: string;
+  fishes: string[];
+  isFish: boolean;
+  expand?: { fishes?: { id: string; name: string }[] };
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+describe('v1/generate', () => {
+  let account: Account;
+  beforeAll(async () => {
+    account = await anonymousAccount();
+  });
+
+  test.each([
+    ['one_fish.jpg', true, ['Clownfish']],
+    ['several_fishes.jpg', true, ['Blue tang', 'Clownfish', 'Neon tetra']],
+    ['no_fish.jpg', false, []],
+  ])('identifies the fixture photo %s', async (file, isFish, names) => {
+    const answer = await generate(account, fixture(file));
+    expect(answer.status).toBe(200);
+    const history = answer.body as unknown as HistoryAnswer;
+    expect(history).toMatchObject({ user: account.id, isFish, isCollection: false, note: '' });
+    expect(history.fishes).toHaveLength(names.length);
+    expect((history.expand?.fishes ?? []).map((fish) => fish.name)).toEqual(names);
+  });
+
+  test('gives an unknown photo the default species and stores it in the caller history', async () => {
+    const photo = randomBytes(5000);
+    const answer = await generate(account, photo);
+    expect(answer.status).toBe(200);
+    const history = answer.body as unknown as HistoryAnswer;
+    expect(history.isFish).toBe(true);
+    expect(history.expand?.fishes?.map((fish) => fish.name)).toEqual(['Goldfish']);
+
+    const file = await fetch(`${backend.url}/api/files/histories/${history.id}/${history.image}`);
+    expect(Buffer.from(await file.arrayBuffer()).equals(photo)).toBe(true);
+
+    const listed = await call('GET', '/api/collections/histories/records?expand=fishes', {
+      token: account.token,
+    });
+    const ids = (listed.body.items as HistoryAnswer[]).map((item) => item.id);
+    expect(ids).toContain(history.id);
+  });
+
+  const now = Date.now();
+  const signedAt = (time: number, key?: string) => hmacGenerator(key ?? '', () => time);
+  test.each([
+    [
+      'a wrong signature',
+      (id: string) => ({ ...signedAt(now, id), enc_modified_time_stamp: '0'.repeat(64) }),
+    ],
+    ['a signature keyed by another id', () => signedAt(Date.now(), 'someone-else')],
+    ['a time stamp six minutes old', (id: string) => signedAt(Date.now() - 6 * 60_000, id)],
+    ['a time stamp six minutes ahead', (id: string) => signedAt(Date.now() + 6 * 60_000, id)],
+    ['no signing headers', () => ({})],
+    [
+      'a time stamp that is not a number',
+      (id: string) => ({
+        modified_time_stamp: 'soon',
+        enc_modified_time_stamp: hmacSha256Hex(id, 'soon'),
+      }),
+    ],
+  ])('refuses %s with 401 and a message', async (_case, headersFor) => {
+    const answer = await generate(
+      account,
+      fixture('one_fish.jpg'),
+      headersFor(account.id) as never,
+    );
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  test('accepts a time stamp four minutes old', async () => {
+    const answer = await generate(
+      account,
+      fixture('one_fish.jpg'),
+      signedAt(Date.now() - 4 * 60_000, account.id),
+    );
+    expect(answer.status).toBe(200);
+  });
+
+  test('requires a sign-in', async () => {
+    const answer = await generate({ ...account, token: '' }, fixture('one_fish.jpg'));
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  test('refuses a body without a Base64 photo', async () => {
+    const answer = await call('POST', '/v1/generate', {
+      token: account.token,
+      headers: { ...hmacGenerator(account.id) },
+      body: { language: 'English', image: 'not base64!' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('access rules', () => {
+  let owner: Account;
+  let other: Account;
+  let historyId: string;
+  beforeAll(async () => {
+    owner = await anonymousAccount();
+    other = await anonymousAccount();
+    historyId = ((await generate(owner, fixture('one_fish.jpg'))).body as unknown as HistoryAnswer)
+      .id;
+  });
+
+  test('the owner reads and annotates their history', async () => {
+    const path = `/api/collections/histories/records/${historyId}`;
+    expect((await call('GET', path, { token: owner.token })).status).toBe(200);
+    const updated = await call('PATCH', path, {
+      token: owner.token,
+      body: { note: 'Seen at the reef', isCollection: true },
+    });
+    expect(updated.body).toMatchObject({ note: 'Seen at the reef', isCollection: true });
+  });
+
+  test('another user can neither list, read, change nor delete it', async () => {
+    const path = `/api/collections/histories/records/${historyId}`;
+    const listed = await call('GET', '/api/collections/histories/records', { token: other.token });
+    expect(listed.body.items).toEqual([]);
+    expect((await call('GET', path, { token: other.token })).status).toBe(404);
+    expect((await call('PATCH', path, { token: other.token, body: { note: 'mine' } })).status).toBe(
+      404,
+    );
+    expect((await call('DELETE', path, { token: other.token })).status).toBe(404);
+    expect((await call('GET', path, { token: owner.token })).body.note).not.toBe('mine');
+  });
+
+  test('a history cannot be given to another user or created directly', async () => {
+    const path = `/api/collections/histories/records/${historyId}`;
+    const moved = await call('PATCH', path, { token: owner.token, body: { user: other.id } });
+    expect(moved.status).toBe(404);
+    const created = await call('POST', '/api/collections/histories/records', {
+      token: owner.token,
+      body: { user: owner.id, isFish: true },
+    });
+    expect(created.status).toBe(403);
+  });
+
+  test('a user reaches only their own account record', async () => {
+    const path = `/api/collections/users/records/${owner.id}`;
+    expect((await call('GET', path, { token: other.token })).status).toBe(404);
+    expect((await call('PATCH', path, { token: other.token, body: { name: 'x' } })).status).toBe(
+      404,
+    );
+    expect((await call('DELETE', path, { token: other.token })).status).toBe(404);
+    const listed = await call('GET', '/api/collections/users/records', { token: other.token });
+    expect((listed.body.items as { id: string }[]).map((user) => user.id)).toEqual([other.id]);
+  });
+
+  test('the owner deletes their history', async () => {
+    const path = `/api/collections/histories/records/${historyId}`;
+    expect((await call('DELETE', path, { token: owner.token })).status).toBe(204);
+    expect((await call('GET', path, { token: owner.token })).status).toBe(404);
+  });
+});
+
+describe('account upgrade', () => {
+  const upgrade = (oldPassword: string) => ({
+    email: `${randomBytes(4).toString('hex')}@example.com`,
+    password: 'new-password',
+    passwordConfirm: 'new-password',
+    oldPassword,
+    isAnonymous: false,
+  });
+
+  test('needs the old password, then signs in with the e-mail address', async () => {
+    const account = await anonymousAccount();
+    const path = `/api/collections/users/records/${account.id}`;
+    const refused = await call('PATCH', path, {
+      token: account.token,
+      body: upgrade('wrong-password'),
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.body.data).toHaveProperty('oldPassword');
+
+    const body = upgrade(PASSWORD);
+    const upgraded = await call('PATCH', path, { token: account.token, body });
+    expect(upgraded.body).toMatchObject({ email: body.email, isAnonymous: false });
+    const signedIn = await call('POST', '/api/collections/users/auth-with-password', {
+      body: { identity: body.email, password: 'new-password' },
+    });
+    expect(signedIn.status).toBe(200);
+  });
+
+  test.each([
+    ['an e-mail change without the password', { email: 'someone@example.com' }, 400],
+    [
+      'a password change without confirmation',
+      { password: 'x-password', oldPassword: PASSWORD },
+      400,
+    ],
+    ['marking the account verified', { verified: true }, 403],
+  ])('refuses %s', async (_case, body, status) => {
+    const account = await anonymousAccount();
+    const path = `/api/collections/users/records/${account.id}`;
+    expect((await call('PATCH', path, { token: account.token, body })).status).toBe(status);
+  });
+});

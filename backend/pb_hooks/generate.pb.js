@@ -1,0 +1,14 @@
+/// <reference path="../pb_data/types.d.ts" />
+
+// Stand-in for the production identifier: stores the photo in a new history record of the
+// caller and links seeded species picked from a table of known fixture photos.
+routerAdd(
+  'POST',
+  '/v1/generate',
+  (c) => {
+    // Handlers run in their own context: shared code has to be required inside them.
+    const generate = require(`${__hooks}/generate.js`);
+    return generate.handle(c);
+  },
+  $apis.requireRecordAuth('users'),
+);

@@ -1,0 +1,29 @@
+/// <reference path="../pb_data/types.d.ts" />
+
+// The owner manages their own account (see the users migration), which lets an anonymous
+// account get an e-mail address. Changing the e-mail address or the password still needs
+// the current password, and nobody but an admin marks an account as verified.
+onRecordBeforeUpdateRequest((e) => {
+  const info = $apis.requestInfo(e.httpContext);
+  if (info.admin) return;
+
+  const data = info.data || {};
+  const original = e.record.originalCopy();
+  if (data.verified !== undefined && e.record.verified() !== original.verified()) {
+    throw new ForbiddenError('Only an admin can change the verification state.');
+  }
+
+  const changesPassword = e.record.passwordHash() !== original.passwordHash();
+  const changesEmail = e.record.email() !== original.email();
+  if (!changesPassword && !changesEmail) return;
+
+  const oldPassword = typeof data.oldPassword === 'string' ? data.oldPassword : '';
+  if (!original.validatePassword(oldPassword)) {
+    throw new BadRequestError('Failed to update the account.', {
+      oldPassword: new ValidationError(
+        'validation_invalid_old_password',
+        'Missing or invalid old password.',
+      ),
+    });
+  }
+}, 'users');
