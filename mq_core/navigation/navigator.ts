@@ -3,6 +3,7 @@ import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 
 import { Logger } from '../utilities/logger';
 import type { RoutePage } from './route_page';
@@ -123,6 +124,26 @@ export const nav = {
     const route = navigationRef.getCurrentRoute();
     if (route && result !== undefined) resultsByRoute.set(route.key, result);
     navigationRef.dispatch(StackActions.pop());
+  },
+
+  /**
+   * Closes one route wherever it lies in the stack, and nothing else: a route that is already
+   * gone, or the only one left, stays as it is. The app bar's back button uses it.
+   */
+  closeRoute(routeKey: string, result?: unknown): void {
+    if (!nav.isReady) return;
+    const state = navigationRef.getRootState() as NavigationState | undefined;
+    if (!state) return;
+    const index = state.routes.findIndex((route) => route.key === routeKey);
+    if (index < 0 || state.routes.length < 2) return;
+    if (result !== undefined) resultsByRoute.set(routeKey, result);
+    if (index === state.routes.length - 1) {
+      navigationRef.dispatch(StackActions.pop());
+      return;
+    }
+    const routes = state.routes.filter((route) => route.key !== routeKey);
+    const next: NavigationState = { ...state, routes, index: routes.length - 1 };
+    navigationRef.dispatch(CommonActions.reset(next));
   },
 
   /** Closes routes until `name` is on top (or only the first route is left). */

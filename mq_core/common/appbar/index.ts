@@ -1,0 +1,1 @@
+export * from './mq_app_bar';

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { nav } from '../../navigation/navigator';
+import type { RoutePage } from '../../navigation/route_page';
+import { renderTestApp, resetUiState } from '../../navigation/test_app';
+import { showErrorMessage } from '../../utilities/snack';
+import { MQAppBar } from './mq_app_bar';
+
+function page(name: string): RoutePage {
+  return {
+    name,
+    page: () => (
+      <View>
+        <MQAppBar title={name} showBackButton={name !== '/'} />
+        <Text>{`page ${name}`}</Text>
+      </View>
+    ),
+  };
+}
+
+const routes = [page('/'), page('/a'), page('/b')];
+
+async function openAB() {
+  await renderTestApp(routes);
+  await act(async () => {
+    void nav.toNamed('/a');
+  });
+  await act(async () => {
+    void nav.toNamed('/b');
+  });
+}
+
+afterEach(resetUiState);
+
+describe('MQAppBar', () => {
+  test('the back button closes its own route, once', async () => {
+    await openAB();
+    const backOfB = screen.getAllByTestId('app-bar-back').at(-1)!;
+    await act(async () => fireEvent.press(backOfB));
+    expect(nav.currentRoute).toBe('/a');
+    await act(async () => fireEvent.press(backOfB));
+    expect(nav.currentRoute).toBe('/a');
+  });
+
+  test('the back button of a route below the top closes that route only', async () => {
+    await openAB();
+    const backButtons = screen.getAllByTestId('app-bar-back', { includeHiddenElements: true });
+    expect(backButtons).toHaveLength(2);
+    const [backOfA] = backButtons;
+    await act(async () => fireEvent.press(backOfA!));
+    expect(nav.currentRoute).toBe('/b');
+    await act(async () => nav.back());
+    expect(nav.currentRoute).toBe('/');
+  });
+
+  test('with a modal open, the barrier takes the tap and the route stays', async () => {
+    await openAB();
+    act(() => showErrorMessage('Error', 'failure'));
+    const barrier = screen.getByTestId('modal-barrier', { includeHiddenElements: true });
+    await act(async () => fireEvent.press(barrier));
+    expect(screen.queryByText('failure')).toBeNull();
+    expect(nav.currentRoute).toBe('/b');
+  });
+
+  test.each([[''], [undefined]])('a title of %p shows no title element', async (title) => {
+    await renderTestApp([
+      { name: '/', page: () => <MQAppBar title={title} showBackButton={false} /> },
+    ]);
+    expect(screen.queryByText('', { exact: true })).toBeNull();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
+});

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../kit/button/button';
+import { Icons } from '../../kit/icon/icons';
+import { nav } from '../../navigation/navigator';
+import { useRoute } from '../../navigation/route_context';
+import { useAppTheme } from '../../theme/theme_context';
+
+export interface MQAppBarProps {
+  /** No title, or "", shows no title. */
+  title?: string;
+  /** The glyph of the back button; the back arrow unless given (pages with a close cross pass `Icons.close`). */
+  leadingIcon?: number;
+  /** Trailing elements, in order. */
+  actions?: ReactNode[];
+  showBackButton: boolean;
+  /** Defaults to the app bar theme's background. */
+  backgroundColor?: string;
+}
+
+/** The app bar of a page: back button, centred title and trailing actions. */
+export function MQAppBar({
+  title,
+  leadingIcon = Icons.chevronLeft,
+  actions,
+  showBackButton,
+  backgroundColor,
+}: MQAppBarProps) {
+  const { appBarTheme } = useAppTheme();
+  const route = useRoute();
+  const close = () => (route ? nav.closeRoute(route.key) : nav.back());
+  return (
+    <View style={[styles.bar, { backgroundColor: backgroundColor ?? appBarTheme.backgroundColor }]}>
+      {title ? (
+        <View pointerEvents="none" style={styles.titleSlot}>
+          <Text numberOfLines={1} style={[appBarTheme.titleTextStyle, styles.title]}>
+            {title}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.leading}>
+        {showBackButton ? (
+          <Button
+            testID="app-bar-back"
+            accessibilityLabel="Back"
+            icon={leadingIcon}
+            onPress={close}
+            style={{ borderRadius: 8 }}
+          />
+        ) : (
+          <View style={styles.empty} />
+        )}
+      </View>
+      <View style={styles.spacer} />
+      {actions?.map((action, index) => (
+        <View key={index} style={styles.action}>
+          {action}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The height a page gives the bar below the status bar. */
+MQAppBar.preferredHeight = 55;
+
+const styles = StyleSheet.create({
+  bar: { height: MQAppBar.preferredHeight, flexDirection: 'row', alignItems: 'center' },
+  titleSlot: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 64,
+  },
+  title: { textAlign: 'center' },
+  leading: { marginLeft: 8, justifyContent: 'center' },
+  empty: { width: 0, height: 0 },
+  spacer: { flex: 1 },
+  action: { marginRight: 8 },
+});

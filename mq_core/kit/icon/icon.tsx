@@ -1,0 +1,47 @@
+import { StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { useKitTheme } from '../../theme/theme_context';
+import { tablerIconsFamily, tablerIconsFilledFamily } from './icon_font';
+
+export interface IconProps {
+  /** The glyph's code point in "tabler-icons" (or in its filled face when `filled`). */
+  codePoint: number;
+  size?: number;
+  /** Defaults to the kit's primary icon colour. */
+  color?: string;
+  filled?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** One glyph of the icon font. */
+export function Icon({ codePoint, size = 24, color, filled = false, style, testID }: IconProps) {
+  const kit = useKitTheme();
+  return (
+    <Text
+      testID={testID}
+      accessible={false}
+      allowFontScaling={false}
+      selectable={false}
+      style={[
+        styles.glyph,
+        {
+          fontFamily: filled ? tablerIconsFilledFamily : tablerIconsFamily,
+          fontSize: size,
+          lineHeight: size,
+          width: size,
+          height: size,
+          color: color ?? kit.tokens.colors.primaryIcon,
+        },
+        style,
+      ]}
+    >
+      {String.fromCodePoint(codePoint)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { textAlign: 'center', includeFontPadding: false },
+});

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderTestApp, resetUiState } from '../navigation/test_app';
+import { showErrorMessage, showSuccessMessage } from './snack';
+
+afterEach(resetUiState);
+
+describe('showErrorMessage', () => {
+  test('modals stack and each Okay closes the upper one', async () => {
+    await renderTestApp();
+    act(() => {
+      showErrorMessage('Error', 'first failure');
+      showErrorMessage('Error', 'second failure');
+    });
+    expect(screen.getByText('first failure')).toBeTruthy();
+    expect(screen.getByText('second failure')).toBeTruthy();
+
+    const okays = screen.getAllByText('Okay');
+    expect(okays).toHaveLength(2);
+    fireEvent.press(okays[1]!);
+    expect(screen.queryByText('second failure')).toBeNull();
+    expect(screen.getByText('first failure')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Okay'));
+    expect(screen.queryByText('first failure')).toBeNull();
+  });
+
+  test('a tap on the barrier closes only the upper modal', async () => {
+    await renderTestApp();
+    act(() => {
+      showErrorMessage('Error', 'first failure');
+      showErrorMessage('Error', 'second failure');
+    });
+    const barriers = screen.getAllByTestId('modal-barrier', { includeHiddenElements: true });
+    fireEvent.press(barriers[barriers.length - 1]!);
+    expect(screen.queryByText('second failure')).toBeNull();
+    expect(screen.getByText('first failure')).toBeTruthy();
+  });
+
+  test('before the navigation is ready nothing is shown, then or later', async () => {
+    showErrorMessage('Error', 'too early');
+    showSuccessMessage('also too early');
+    await renderTestApp();
+    expect(screen.queryByText('too early')).toBeNull();
+    expect(screen.queryByText('also too early')).toBeNull();
+  });
+});
+
+describe('showSuccessMessage', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('shows for 3 seconds', async () => {
+    await renderTestApp();
+    act(() => showSuccessMessage('Saved'));
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  test('a second message replaces the first at once and gets its full 3 seconds', async () => {
+    await renderTestApp();
+    act(() => showSuccessMessage('first'));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => showSuccessMessage('second'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.queryByText('first')).toBeNull();
+  });
+});
