@@ -1,0 +1,2 @@
+/** Still to be built. */
+export class RegisterController {}

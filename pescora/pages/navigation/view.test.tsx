@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { di } from 'mq_core/di/container';
+
+import { ContentBinding } from '../content/binding';
+import { HistoryBinding } from '../history/binding';
+import { SettingsBinding } from '../settings/binding';
+import { NavigationBinding } from './binding';
+import { NavigationController } from './controller';
+import { NavigationPage, layoutForWidth } from './view';
+
+function renderHome() {
+  for (const binding of [
+    new NavigationBinding(),
+    new ContentBinding(),
+    new HistoryBinding(),
+    new SettingsBinding(),
+  ]) {
+    binding.dependencies();
+  }
+  render(<NavigationPage />);
+  return di.find(NavigationController);
+}
+
+function resizeTo(width: number) {
+  fireEvent(screen.getByTestId('home-page'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
+  });
+}
+
+afterEach(() => di.reset());
+
+test.each([
+  [320, 'bar'],
+  [450, 'bar'],
+  [451, 'rail'],
+  [1099, 'rail'],
+  [1100, 'extendedRail'],
+])('a width of %d lays the tabs out as %s', (width, layout) => {
+  expect(layoutForWidth(width)).toBe(layout);
+});
+
+test('each layout keeps its own tab and only the shown one changes', () => {
+  const controller = renderHome();
+  resizeTo(400);
+  expect(screen.getByTestId('home-bar')).toBeTruthy();
+  expect(screen.getByTestId('content-page')).toBeVisible();
+
+  fireEvent.press(screen.getByTestId('home-tab-1'));
+  expect(controller.barIndex).toBe(1);
+  expect(controller.railIndex).toBe(0);
+  expect(screen.getByTestId('history-page')).toBeVisible();
+
+  resizeTo(800);
+  expect(screen.getByTestId('home-rail')).toBeTruthy();
+  expect(screen.queryByTestId('home-bar')).toBeNull();
+  // The rail had never been used: it starts on the first tab.
+  expect(screen.getByTestId('content-page')).toBeVisible();
+
+  fireEvent.press(screen.getByTestId('home-tab-2'));
+  expect(controller.railIndex).toBe(2);
+  expect(controller.barIndex).toBe(1);
+
+  resizeTo(400);
+  expect(screen.getByTestId('history-page')).toBeVisible();
+});
+
+test('the extended rail labels its tabs; the narrow rail shows icons only', () => {
+  renderHome();
+  resizeTo(1100);
+  expect(within(screen.getByTestId('home-rail')).getByText('Home')).toBeTruthy();
+  resizeTo(700);
+  expect(within(screen.getByTestId('home-rail')).queryByText('Home')).toBeNull();
+});
+
+test('a visited tab keeps its page mounted while another tab shows', () => {
+  renderHome();
+  resizeTo(400);
+  fireEvent.press(screen.getByTestId('home-tab-2'));
+  act(() => undefined);
+  expect(screen.getByTestId('content-page', { includeHiddenElements: true })).not.toBeVisible();
+  expect(screen.getByTestId('settings-page')).toBeVisible();
+});

@@ -1,0 +1,226 @@
+import { observer } from 'mobx-react-lite';
+import { di } from 'mq_core/di/container';
+import { Icon } from 'mq_core/kit/icon/icon';
+import type { AppTextStyle } from 'mq_core/theme/fonts';
+import { useAppTheme } from 'mq_core/theme/theme_context';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Strings } from '../../generated/strings.gen';
+import { NavigationController, type PageController } from './controller';
+
+/** Wider than this the tabs sit in a navigation rail, otherwise in a bottom bar. */
+export const railBreakpoint = 450;
+/** From this width on the rail shows its labels. */
+export const extendedRailBreakpoint = 1100;
+
+export type HomeLayout = 'bar' | 'rail' | 'extendedRail';
+
+export function layoutForWidth(width: number): HomeLayout {
+  if (width <= railBreakpoint) return 'bar';
+  return width >= extendedRailBreakpoint ? 'extendedRail' : 'rail';
+}
+
+interface Tab {
+  label: () => string;
+  icon: number;
+}
+
+const tabs: readonly Tab[] = [
+  { label: () => Strings.content.title, icon: 0xeac1 },
+  { label: () => Strings.history.title, icon: 0xea0b },
+  { label: () => Strings.settings.title, icon: 0xef68 },
+];
+
+/**
+ * The tab pages of one layout. Only the selected page shows; pages already visited stay
+ * mounted so that they keep their state. There is no swiping: tabs change only by the
+ * rail or the bar.
+ */
+const PageView = observer(function PageView({
+  controller,
+  pages,
+}: {
+  controller: PageController;
+  pages: readonly ComponentType[];
+}) {
+  const visited = useRef(new Set<number>()).current;
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  const current = controller.page;
+  visited.add(current);
+  return (
+    <View style={styles.fill}>
+      {pages.map((Page, index) =>
+        visited.has(index) ? (
+          <View
+            key={index}
+            style={[styles.fill, index !== current && styles.hidden]}
+            accessibilityElementsHidden={index !== current}
+            importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
+          >
+            <Page />
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+});
+
+const Rail = observer(function Rail({
+  controller,
+  extended,
+}: {
+  controller: NavigationController;
+  extended: boolean;
+}) {
+  const theme = useAppTheme();
+  const rail = theme.navigationRailTheme;
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="home-rail"
+      accessibilityRole="tablist"
+      style={[
+        styles.rail,
+        {
+          backgroundColor: rail.backgroundColor,
+          minWidth: extended ? 220 : 72,
+          paddingTop: insets.top + 8,
+          paddingBottom: insets.bottom,
+          paddingStart: insets.left,
+        },
+      ]}
+    >
+      {tabs.map((tab, index) => {
+        const selected = controller.railIndex === index;
+        const icon = selected ? rail.selectedIconTheme : rail.unselectedIconTheme;
+        const label: AppTextStyle = selected
+          ? rail.selectedLabelTextStyle
+          : rail.unselectedLabelTextStyle;
+        return (
+          <Pressable
+            key={index}
+            testID={`home-tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label()}
+            accessibilityState={{ selected }}
+            onPress={() => controller.changeIndex(index)}
+            style={[styles.railItem, extended && styles.railItemExtended]}
+          >
+            <Icon codePoint={tab.icon} size={icon.size} color={icon.color} />
+            {extended ? (
+              <Text numberOfLines={1} style={[label, styles.railLabel]}>
+                {tab.label()}
+              </Text>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const BottomBar = observer(function BottomBar({
+  controller,
+}: {
+  controller: NavigationController;
+}) {
+  const theme = useAppTheme();
+  const bar = theme.bottomNavigationBarTheme;
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="home-bar"
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor: bar.backgroundColor, paddingBottom: insets.bottom }]}
+    >
+      {tabs.map((tab, index) => {
+        const selected = controller.barIndex === index;
+        const color = selected ? bar.selectedItemColor : bar.unselectedItemColor;
+        const label = selected ? bar.selectedLabelStyle : bar.unselectedLabelStyle;
+        return (
+          <Pressable
+            key={index}
+            testID={`home-tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label()}
+            accessibilityState={{ selected }}
+            onPress={() => controller.changeIndex(index)}
+            style={styles.barItem}
+          >
+            <Icon codePoint={tab.icon} size={20} color={color} />
+            <Text numberOfLines={1} style={[label, { color }, styles.barLabel]}>
+              {tab.label()}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+/** The home screen: three tabs, from a navigation rail when wide, from a bottom bar when narrow. */
+export const NavigationPage = observer(function NavigationPage() {
+  const [controller] = useState(() => di.find(NavigationController));
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const layout = layoutForWidth(width);
+  return (
+    <View
+      testID="home-page"
+      onLayout={onLayout}
+      style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      {layout === 'bar' ? (
+        <View style={styles.fill}>
+          <PageView controller={controller.barPageController} pages={controller.barPages} />
+          <BottomBar controller={controller} />
+        </View>
+      ) : (
+        <View style={[styles.fill, styles.row]}>
+          <Rail controller={controller} extended={layout === 'extendedRail'} />
+          <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
+          <View style={styles.fill}>
+            <PageView controller={controller.railPageController} pages={controller.railPages} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+  hidden: { display: 'none' },
+  divider: { width: 1 },
+  rail: { alignItems: 'stretch' },
+  railItem: { alignItems: 'center', justifyContent: 'center', height: 56, paddingHorizontal: 8 },
+  railItemExtended: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 24 },
+  railLabel: { marginStart: 16 },
+  bar: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
+    boxShadow: '0px -1px 32px 1px rgba(0, 0, 0, 0.04)',
+  },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  barLabel: { marginTop: 4 },
+});

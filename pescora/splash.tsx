@@ -1,0 +1,67 @@
+import { di } from 'mq_core/di/container';
+import { nav } from 'mq_core/navigation/navigator';
+import type { Binding } from 'mq_core/navigation/route_page';
+import { useAppTheme } from 'mq_core/theme/theme_context';
+import { LocalStorage } from 'mq_core/utilities/local_storage';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { Routes } from './routers/routes';
+
+export interface OnboardingFlags {
+  firstOpen: boolean | null;
+  isNeedReviewOpen: boolean | null;
+}
+
+/** The first real screen: the welcome screen until it has been passed, then the rating prompt while it is due, then home. */
+export function firstRouteFor({ firstOpen, isNeedReviewOpen }: OnboardingFlags): string {
+  if (firstOpen ?? true) return Routes.welcome;
+  if (isNeedReviewOpen ?? false) return Routes.review;
+  return Routes.home;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+export class SplashController {
+  async initialization(): Promise<void> {
+    await this.route();
+  }
+
+  /** Replaces the whole navigation stack with the first real screen. */
+  async route(): Promise<void> {
+    const storage = LocalStorage.shared;
+    const target = firstRouteFor({
+      firstOpen: storage.getValueNullable<boolean>('firstOpen'),
+      isNeedReviewOpen: storage.getValueNullable<boolean>('isNeedReviewOpen'),
+    });
+    // The first screen mounts before its navigator reports ready.
+    while (!nav.isReady) await nextFrame();
+    await nav.offAllNamed(target);
+  }
+}
+
+export class SplashBinding implements Binding {
+  dependencies(): void {
+    di.lazyPut(SplashController, () => new SplashController());
+  }
+}
+
+/**
+ * Nothing but the page background; after the first frame it moves on to the first real
+ * screen. Android draws edge to edge with a transparent navigation bar by default.
+ */
+export function SplashPage() {
+  const [controller] = useState(() => di.find(SplashController));
+  const theme = useAppTheme();
+  useEffect(() => {
+    void controller.initialization();
+  }, [controller]);
+  return (
+    <View
+      testID="splash-page"
+      style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}
+    />
+  );
+}
