@@ -16,7 +16,7 @@ import { renderCatalogue } from './strings/render';
 import { readSources } from './strings/sources';
 
 const ROOT = path.resolve(__dirname, '..');
-const GENERATED_FILE = /^strings(_[A-Za-z]+)?\.gen\.ts$/;
+const GENERATED_FILE = /^strings(_[A-Za-z]+)?\.gen\.(ts|json)$/;
 
 interface Difference {
   file: string;

@@ -11,242 +11,243 @@ import {
 } from '../localization';
 
 import { Translations } from './strings_tree.gen';
-import alTexts from './strings_al.gen';
-import arTexts from './strings_ar.gen';
-import bgTexts from './strings_bg.gen';
-import csTexts from './strings_cs.gen';
-import daTexts from './strings_da.gen';
-import deTexts from './strings_de.gen';
-import elTexts from './strings_el.gen';
-import esTexts from './strings_es.gen';
-import etTexts from './strings_et.gen';
-import fiTexts from './strings_fi.gen';
-import frTexts from './strings_fr.gen';
-import heTexts from './strings_he.gen';
-import hrTexts from './strings_hr.gen';
-import huTexts from './strings_hu.gen';
-import idTexts from './strings_id.gen';
-import itTexts from './strings_it.gen';
-import jaTexts from './strings_ja.gen';
-import koTexts from './strings_ko.gen';
-import ltTexts from './strings_lt.gen';
-import lvTexts from './strings_lv.gen';
-import msTexts from './strings_ms.gen';
-import nlTexts from './strings_nl.gen';
-import noTexts from './strings_no.gen';
-import plTexts from './strings_pl.gen';
-import ptTexts from './strings_pt.gen';
-import roTexts from './strings_ro.gen';
-import ruTexts from './strings_ru.gen';
-import skTexts from './strings_sk.gen';
-import svTexts from './strings_sv.gen';
-import thTexts from './strings_th.gen';
-import trTexts from './strings_tr.gen';
-import uaTexts from './strings_ua.gen';
-import vnTexts from './strings_vn.gen';
-import zhHansTexts from './strings_zhHans.gen';
+import alTexts from './strings_al.gen.json';
+import arTexts from './strings_ar.gen.json';
+import bgTexts from './strings_bg.gen.json';
+import csTexts from './strings_cs.gen.json';
+import daTexts from './strings_da.gen.json';
+import deTexts from './strings_de.gen.json';
+import elTexts from './strings_el.gen.json';
+import esTexts from './strings_es.gen.json';
+import etTexts from './strings_et.gen.json';
+import fiTexts from './strings_fi.gen.json';
+import frTexts from './strings_fr.gen.json';
+import heTexts from './strings_he.gen.json';
+import hrTexts from './strings_hr.gen.json';
+import huTexts from './strings_hu.gen.json';
+import idTexts from './strings_id.gen.json';
+import itTexts from './strings_it.gen.json';
+import jaTexts from './strings_ja.gen.json';
+import koTexts from './strings_ko.gen.json';
+import ltTexts from './strings_lt.gen.json';
+import lvTexts from './strings_lv.gen.json';
+import msTexts from './strings_ms.gen.json';
+import nlTexts from './strings_nl.gen.json';
+import noTexts from './strings_no.gen.json';
+import plTexts from './strings_pl.gen.json';
+import ptTexts from './strings_pt.gen.json';
+import roTexts from './strings_ro.gen.json';
+import ruTexts from './strings_ru.gen.json';
+import skTexts from './strings_sk.gen.json';
+import svTexts from './strings_sv.gen.json';
+import thTexts from './strings_th.gen.json';
+import trTexts from './strings_tr.gen.json';
+import uaTexts from './strings_ua.gen.json';
+import vnTexts from './strings_vn.gen.json';
+import zhHansTexts from './strings_zhHans.gen.json';
 
-export * from './strings_tree.gen';
+export { KEYS, Translations } from './strings_tree.gen';
+export type * from './strings_tree.gen';
 
-export class _StringsAl extends Translations {
+class _StringsAl extends Translations {
   static override build(_options?: BuildOptions): _StringsAl {
     return new _StringsAl(alTexts);
   }
 }
 
-export class _StringsAr extends Translations {
+class _StringsAr extends Translations {
   static override build(_options?: BuildOptions): _StringsAr {
     return new _StringsAr(arTexts);
   }
 }
 
-export class _StringsBg extends Translations {
+class _StringsBg extends Translations {
   static override build(_options?: BuildOptions): _StringsBg {
     return new _StringsBg(bgTexts);
   }
 }
 
-export class _StringsCs extends Translations {
+class _StringsCs extends Translations {
   static override build(_options?: BuildOptions): _StringsCs {
     return new _StringsCs(csTexts);
   }
 }
 
-export class _StringsDa extends Translations {
+class _StringsDa extends Translations {
   static override build(_options?: BuildOptions): _StringsDa {
     return new _StringsDa(daTexts);
   }
 }
 
-export class _StringsDe extends Translations {
+class _StringsDe extends Translations {
   static override build(_options?: BuildOptions): _StringsDe {
     return new _StringsDe(deTexts);
   }
 }
 
-export class _StringsEl extends Translations {
+class _StringsEl extends Translations {
   static override build(_options?: BuildOptions): _StringsEl {
     return new _StringsEl(elTexts);
   }
 }
 
-export class _StringsEs extends Translations {
+class _StringsEs extends Translations {
   static override build(_options?: BuildOptions): _StringsEs {
     return new _StringsEs(esTexts);
   }
 }
 
-export class _StringsEt extends Translations {
+class _StringsEt extends Translations {
   static override build(_options?: BuildOptions): _StringsEt {
     return new _StringsEt(etTexts);
   }
 }
 
-export class _StringsFi extends Translations {
+class _StringsFi extends Translations {
   static override build(_options?: BuildOptions): _StringsFi {
     return new _StringsFi(fiTexts);
   }
 }
 
-export class _StringsFr extends Translations {
+class _StringsFr extends Translations {
   static override build(_options?: BuildOptions): _StringsFr {
     return new _StringsFr(frTexts);
   }
 }
 
-export class _StringsHe extends Translations {
+class _StringsHe extends Translations {
   static override build(_options?: BuildOptions): _StringsHe {
     return new _StringsHe(heTexts);
   }
 }
 
-export class _StringsHr extends Translations {
+class _StringsHr extends Translations {
   static override build(_options?: BuildOptions): _StringsHr {
     return new _StringsHr(hrTexts);
   }
 }
 
-export class _StringsHu extends Translations {
+class _StringsHu extends Translations {
   static override build(_options?: BuildOptions): _StringsHu {
     return new _StringsHu(huTexts);
   }
 }
 
-export class _StringsId extends Translations {
+class _StringsId extends Translations {
   static override build(_options?: BuildOptions): _StringsId {
     return new _StringsId(idTexts);
   }
 }
 
-export class _StringsIt extends Translations {
+class _StringsIt extends Translations {
   static override build(_options?: BuildOptions): _StringsIt {
     return new _StringsIt(itTexts);
   }
 }
 
-export class _StringsJa extends Translations {
+class _StringsJa extends Translations {
   static override build(_options?: BuildOptions): _StringsJa {
     return new _StringsJa(jaTexts);
   }
 }
 
-export class _StringsKo extends Translations {
+class _StringsKo extends Translations {
   static override build(_options?: BuildOptions): _StringsKo {
     return new _StringsKo(koTexts);
   }
 }
 
-export class _StringsLt extends Translations {
+class _StringsLt extends Translations {
   static override build(_options?: BuildOptions): _StringsLt {
     return new _StringsLt(ltTexts);
   }
 }
 
-export class _StringsLv extends Translations {
+class _StringsLv extends Translations {
   static override build(_options?: BuildOptions): _StringsLv {
     return new _StringsLv(lvTexts);
   }
 }
 
-export class _StringsMs extends Translations {
+class _StringsMs extends Translations {
   static override build(_options?: BuildOptions): _StringsMs {
     return new _StringsMs(msTexts);
   }
 }
 
-export class _StringsNl extends Translations {
+class _StringsNl extends Translations {
   static override build(_options?: BuildOptions): _StringsNl {
     return new _StringsNl(nlTexts);
   }
 }
 
-export class _StringsNo extends Translations {
+class _StringsNo extends Translations {
   static override build(_options?: BuildOptions): _StringsNo {
     return new _StringsNo(noTexts);
   }
 }
 
-export class _StringsPl extends Translations {
+class _StringsPl extends Translations {
   static override build(_options?: BuildOptions): _StringsPl {
     return new _StringsPl(plTexts);
   }
 }
 
-export class _StringsPt extends Translations {
+class _StringsPt extends Translations {
   static override build(_options?: BuildOptions): _StringsPt {
     return new _StringsPt(ptTexts);
   }
 }
 
-export class _StringsRo extends Translations {
+class _StringsRo extends Translations {
   static override build(_options?: BuildOptions): _StringsRo {
     return new _StringsRo(roTexts);
   }
 }
 
-export class _StringsRu extends Translations {
+class _StringsRu extends Translations {
   static override build(_options?: BuildOptions): _StringsRu {
     return new _StringsRu(ruTexts);
   }
 }
 
-export class _StringsSk extends Translations {
+class _StringsSk extends Translations {
   static override build(_options?: BuildOptions): _StringsSk {
     return new _StringsSk(skTexts);
   }
 }
 
-export class _StringsSv extends Translations {
+class _StringsSv extends Translations {
   static override build(_options?: BuildOptions): _StringsSv {
     return new _StringsSv(svTexts);
   }
 }
 
-export class _StringsTh extends Translations {
+class _StringsTh extends Translations {
   static override build(_options?: BuildOptions): _StringsTh {
     return new _StringsTh(thTexts);
   }
 }
 
-export class _StringsTr extends Translations {
+class _StringsTr extends Translations {
   static override build(_options?: BuildOptions): _StringsTr {
     return new _StringsTr(trTexts);
   }
 }
 
-export class _StringsUa extends Translations {
+class _StringsUa extends Translations {
   static override build(_options?: BuildOptions): _StringsUa {
     return new _StringsUa(uaTexts);
   }
 }
 
-export class _StringsVn extends Translations {
+class _StringsVn extends Translations {
   static override build(_options?: BuildOptions): _StringsVn {
     return new _StringsVn(vnTexts);
   }
 }
 
-export class _StringsZhHans extends Translations {
+class _StringsZhHans extends Translations {
   static override build(_options?: BuildOptions): _StringsZhHans {
     return new _StringsZhHans(zhHansTexts);
   }

@@ -2,7 +2,7 @@
 
 import { CatalogueRoot, CatalogueSection, KeyTable, type BuildOptions } from '../localization';
 
-import baseTexts from './strings_en.gen';
+import baseTexts from './strings_en.gen.json';
 
 /** What the flat lookup gives for a key: its text, or for a text function the function. */
 export type TranslationEntry = string;
@@ -69,13 +69,13 @@ export class Translations extends CatalogueRoot<TranslationEntry> {
   }
 }
 
-export class _StringsActionsEn extends CatalogueSection {
+class _StringsActionsEn extends CatalogueSection {
   get done(): string {
     return this._t[6]!;
   }
 }
 
-export class _StringsMessagesEn extends CatalogueSection {
+class _StringsMessagesEn extends CatalogueSection {
   get email(): string {
     return this._t[7]!;
   }
@@ -84,3 +84,8 @@ export class _StringsMessagesEn extends CatalogueSection {
     return this._t[8]!;
   }
 }
+
+export type {
+  _StringsActionsEn,
+  _StringsMessagesEn,
+};

@@ -2,7 +2,7 @@
 
 import { CatalogueRoot, CatalogueSection, KeyTable, type BuildOptions } from 'mq_core/localization';
 
-import baseTexts from './strings_en.gen';
+import baseTexts from './strings_en.gen.json';
 
 /** What the flat lookup gives for a key: its text, or for a text function the function. */
 export type TranslationEntry = string | ((args: { readonly ddd: unknown }) => string);
@@ -327,7 +327,7 @@ export class Translations extends CatalogueRoot<TranslationEntry> {
   }
 }
 
-export class _StringsWelcomeEn extends CatalogueSection {
+class _StringsWelcomeEn extends CatalogueSection {
   get headline(): string {
     return this._t[12]!;
   }
@@ -345,7 +345,7 @@ export class _StringsWelcomeEn extends CatalogueSection {
   }
 }
 
-export class _StringsLoginEn extends CatalogueSection {
+class _StringsLoginEn extends CatalogueSection {
   get title(): string {
     return this._t[16]!;
   }
@@ -355,7 +355,7 @@ export class _StringsLoginEn extends CatalogueSection {
   }
 }
 
-export class _StringsRegisterEn extends CatalogueSection {
+class _StringsRegisterEn extends CatalogueSection {
   get title(): string {
     return this._t[18]!;
   }
@@ -365,7 +365,7 @@ export class _StringsRegisterEn extends CatalogueSection {
   }
 }
 
-export class _StringsForgotPasswordEn extends CatalogueSection {
+class _StringsForgotPasswordEn extends CatalogueSection {
   get title(): string {
     return this._t[20]!;
   }
@@ -375,13 +375,13 @@ export class _StringsForgotPasswordEn extends CatalogueSection {
   }
 }
 
-export class _StringsContentEn extends CatalogueSection {
+class _StringsContentEn extends CatalogueSection {
   get title(): string {
     return this._t[22]!;
   }
 }
 
-export class _StringsResultEn extends CatalogueSection {
+class _StringsResultEn extends CatalogueSection {
   get note(): string {
     return this._t[23]!;
   }
@@ -503,7 +503,7 @@ export class _StringsResultEn extends CatalogueSection {
   }
 }
 
-export class _StringsResultLoadingEn extends CatalogueSection {
+class _StringsResultLoadingEn extends CatalogueSection {
   get scan(): string {
     return this._t[53]!;
   }
@@ -525,7 +525,7 @@ export class _StringsResultLoadingEn extends CatalogueSection {
   }
 }
 
-export class _StringsHistoryEn extends CatalogueSection {
+class _StringsHistoryEn extends CatalogueSection {
   private $empty?: _StringsHistoryEmptyEn;
 
   constructor(readonly _root: Translations) {
@@ -549,7 +549,7 @@ export class _StringsHistoryEn extends CatalogueSection {
   }
 }
 
-export class _StringsHistoryEmptyEn extends CatalogueSection {
+class _StringsHistoryEmptyEn extends CatalogueSection {
   get title(): string {
     return this._t[61]!;
   }
@@ -559,7 +559,7 @@ export class _StringsHistoryEmptyEn extends CatalogueSection {
   }
 }
 
-export class _StringsPaywallEn extends CatalogueSection {
+class _StringsPaywallEn extends CatalogueSection {
   private $example_first?: _StringsPaywallExampleFirstEn;
   private $example_second?: _StringsPaywallExampleSecondEn;
   private $example_third?: _StringsPaywallExampleThirdEn;
@@ -596,7 +596,7 @@ export class _StringsPaywallEn extends CatalogueSection {
   }
 }
 
-export class _StringsPaywallExampleFirstEn extends CatalogueSection {
+class _StringsPaywallExampleFirstEn extends CatalogueSection {
   get title(): string {
     return this._t[63]!;
   }
@@ -606,7 +606,7 @@ export class _StringsPaywallExampleFirstEn extends CatalogueSection {
   }
 }
 
-export class _StringsPaywallExampleSecondEn extends CatalogueSection {
+class _StringsPaywallExampleSecondEn extends CatalogueSection {
   get title(): string {
     return this._t[65]!;
   }
@@ -616,7 +616,7 @@ export class _StringsPaywallExampleSecondEn extends CatalogueSection {
   }
 }
 
-export class _StringsPaywallExampleThirdEn extends CatalogueSection {
+class _StringsPaywallExampleThirdEn extends CatalogueSection {
   get title(): string {
     return this._t[67]!;
   }
@@ -626,7 +626,7 @@ export class _StringsPaywallExampleThirdEn extends CatalogueSection {
   }
 }
 
-export class _StringsPaywallReviewsFirstEn extends CatalogueSection {
+class _StringsPaywallReviewsFirstEn extends CatalogueSection {
   get title(): string {
     return this._t[69]!;
   }
@@ -640,7 +640,7 @@ export class _StringsPaywallReviewsFirstEn extends CatalogueSection {
   }
 }
 
-export class _StringsPaywallReviewsSecondEn extends CatalogueSection {
+class _StringsPaywallReviewsSecondEn extends CatalogueSection {
   get title(): string {
     return this._t[72]!;
   }
@@ -654,7 +654,7 @@ export class _StringsPaywallReviewsSecondEn extends CatalogueSection {
   }
 }
 
-export class _StringsPaywallReviewsThirdEn extends CatalogueSection {
+class _StringsPaywallReviewsThirdEn extends CatalogueSection {
   get title(): string {
     return this._t[75]!;
   }
@@ -668,7 +668,7 @@ export class _StringsPaywallReviewsThirdEn extends CatalogueSection {
   }
 }
 
-export class _StringsReviewEn extends CatalogueSection {
+class _StringsReviewEn extends CatalogueSection {
   get title(): string {
     return this._t[78]!;
   }
@@ -690,7 +690,7 @@ export class _StringsReviewEn extends CatalogueSection {
   }
 }
 
-export class _StringsSettingsEn extends CatalogueSection {
+class _StringsSettingsEn extends CatalogueSection {
   private $sections?: _StringsSettingsSectionsEn;
 
   constructor(readonly _root: Translations) {
@@ -730,7 +730,7 @@ export class _StringsSettingsEn extends CatalogueSection {
   }
 }
 
-export class _StringsSettingsSectionsEn extends CatalogueSection {
+class _StringsSettingsSectionsEn extends CatalogueSection {
   get settings(): string {
     return this._t[84]!;
   }
@@ -744,7 +744,7 @@ export class _StringsSettingsSectionsEn extends CatalogueSection {
   }
 }
 
-export class _StringsSettingAppearanceEn extends CatalogueSection {
+class _StringsSettingAppearanceEn extends CatalogueSection {
   get dark(): string {
     return this._t[93]!;
   }
@@ -758,7 +758,7 @@ export class _StringsSettingAppearanceEn extends CatalogueSection {
   }
 }
 
-export class _StringsSettingAccountEn extends CatalogueSection {
+class _StringsSettingAccountEn extends CatalogueSection {
   get title(): string {
     return this._t[96]!;
   }
@@ -768,13 +768,13 @@ export class _StringsSettingAccountEn extends CatalogueSection {
   }
 }
 
-export class _StringsQuickActionsEn extends CatalogueSection {
+class _StringsQuickActionsEn extends CatalogueSection {
   get feedback(): string {
     return this._t[98]!;
   }
 }
 
-export class _StringsAlertsEn extends CatalogueSection {
+class _StringsAlertsEn extends CatalogueSection {
   private $feedback?: _StringsAlertsFeedbackEn;
 
   constructor(readonly _root: Translations) {
@@ -786,13 +786,13 @@ export class _StringsAlertsEn extends CatalogueSection {
   }
 }
 
-export class _StringsAlertsFeedbackEn extends CatalogueSection {
+class _StringsAlertsFeedbackEn extends CatalogueSection {
   get title(): string {
     return this._t[99]!;
   }
 }
 
-export class _StringsActionsEn extends CatalogueSection {
+class _StringsActionsEn extends CatalogueSection {
   get ok(): string {
     return this._t[100]!;
   }
@@ -842,7 +842,7 @@ export class _StringsActionsEn extends CatalogueSection {
   }
 }
 
-export class _StringsFieldsEn extends CatalogueSection {
+class _StringsFieldsEn extends CatalogueSection {
   private $email?: _StringsFieldsEmailEn;
   private $password?: _StringsFieldsPasswordEn;
   private $passwordReply?: _StringsFieldsPasswordReplyEn;
@@ -869,31 +869,31 @@ export class _StringsFieldsEn extends CatalogueSection {
   }
 }
 
-export class _StringsFieldsEmailEn extends CatalogueSection {
+class _StringsFieldsEmailEn extends CatalogueSection {
   get placeholder(): string {
     return this._t[112]!;
   }
 }
 
-export class _StringsFieldsPasswordEn extends CatalogueSection {
+class _StringsFieldsPasswordEn extends CatalogueSection {
   get placeholder(): string {
     return this._t[113]!;
   }
 }
 
-export class _StringsFieldsPasswordReplyEn extends CatalogueSection {
+class _StringsFieldsPasswordReplyEn extends CatalogueSection {
   get placeholder(): string {
     return this._t[114]!;
   }
 }
 
-export class _StringsFieldsFeedbackEn extends CatalogueSection {
+class _StringsFieldsFeedbackEn extends CatalogueSection {
   get placeholder(): string {
     return this._t[115]!;
   }
 }
 
-export class _StringsDialogsEn extends CatalogueSection {
+class _StringsDialogsEn extends CatalogueSection {
   private $camera?: _StringsDialogsCameraEn;
   private $logout?: _StringsDialogsLogoutEn;
   private $deleteAccount?: _StringsDialogsDeleteAccountEn;
@@ -932,7 +932,7 @@ export class _StringsDialogsEn extends CatalogueSection {
   }
 }
 
-export class _StringsDialogsCameraEn extends CatalogueSection {
+class _StringsDialogsCameraEn extends CatalogueSection {
   get title(): string {
     return this._t[119]!;
   }
@@ -946,7 +946,7 @@ export class _StringsDialogsCameraEn extends CatalogueSection {
   }
 }
 
-export class _StringsDialogsLogoutEn extends CatalogueSection {
+class _StringsDialogsLogoutEn extends CatalogueSection {
   get title(): string {
     return this._t[122]!;
   }
@@ -956,7 +956,7 @@ export class _StringsDialogsLogoutEn extends CatalogueSection {
   }
 }
 
-export class _StringsDialogsDeleteAccountEn extends CatalogueSection {
+class _StringsDialogsDeleteAccountEn extends CatalogueSection {
   get title(): string {
     return this._t[124]!;
   }
@@ -966,7 +966,7 @@ export class _StringsDialogsDeleteAccountEn extends CatalogueSection {
   }
 }
 
-export class _StringsDialogsForceUpdateEn extends CatalogueSection {
+class _StringsDialogsForceUpdateEn extends CatalogueSection {
   get title(): string {
     return this._t[126]!;
   }
@@ -976,7 +976,7 @@ export class _StringsDialogsForceUpdateEn extends CatalogueSection {
   }
 }
 
-export class _StringsMessagesEn extends CatalogueSection {
+class _StringsMessagesEn extends CatalogueSection {
   get copied(): string {
     return this._t[128]!;
   }
@@ -994,7 +994,7 @@ export class _StringsMessagesEn extends CatalogueSection {
   }
 }
 
-export class _StringsEmptysEn extends CatalogueSection {
+class _StringsEmptysEn extends CatalogueSection {
   get list(): string {
     return this._t[132]!;
   }
@@ -1004,7 +1004,7 @@ export class _StringsEmptysEn extends CatalogueSection {
   }
 }
 
-export class _StringsErrorsEn extends CatalogueSection {
+class _StringsErrorsEn extends CatalogueSection {
   get title(): string {
     return this._t[134]!;
   }
@@ -1061,3 +1061,44 @@ export class _StringsErrorsEn extends CatalogueSection {
     return this._t[147]!;
   }
 }
+
+export type {
+  _StringsWelcomeEn,
+  _StringsLoginEn,
+  _StringsRegisterEn,
+  _StringsForgotPasswordEn,
+  _StringsContentEn,
+  _StringsResultEn,
+  _StringsResultLoadingEn,
+  _StringsHistoryEn,
+  _StringsHistoryEmptyEn,
+  _StringsPaywallEn,
+  _StringsPaywallExampleFirstEn,
+  _StringsPaywallExampleSecondEn,
+  _StringsPaywallExampleThirdEn,
+  _StringsPaywallReviewsFirstEn,
+  _StringsPaywallReviewsSecondEn,
+  _StringsPaywallReviewsThirdEn,
+  _StringsReviewEn,
+  _StringsSettingsEn,
+  _StringsSettingsSectionsEn,
+  _StringsSettingAppearanceEn,
+  _StringsSettingAccountEn,
+  _StringsQuickActionsEn,
+  _StringsAlertsEn,
+  _StringsAlertsFeedbackEn,
+  _StringsActionsEn,
+  _StringsFieldsEn,
+  _StringsFieldsEmailEn,
+  _StringsFieldsPasswordEn,
+  _StringsFieldsPasswordReplyEn,
+  _StringsFieldsFeedbackEn,
+  _StringsDialogsEn,
+  _StringsDialogsCameraEn,
+  _StringsDialogsLogoutEn,
+  _StringsDialogsDeleteAccountEn,
+  _StringsDialogsForceUpdateEn,
+  _StringsMessagesEn,
+  _StringsEmptysEn,
+  _StringsErrorsEn,
+};

@@ -127,7 +127,7 @@ function renderTree(
   out.push(
     `import { CatalogueRoot, CatalogueSection, KeyTable, type BuildOptions } from '${catalogue.runtimeImport}';`,
     '',
-    `import baseTexts from './strings_${catalogue.locales[0]?.member}.gen';`,
+    `import baseTexts from './strings_${catalogue.locales[0]?.member}.gen.json';`,
     '',
     '/** What the flat lookup gives for a key: its text, or for a text function the function. */',
     `export type TranslationEntry = ${entryType(catalogue)};`,
@@ -157,7 +157,7 @@ function renderTree(
   for (const section of sections(root)) {
     const name = sectionClass(section.path, 'En');
     const { fields, accessors } = members(section);
-    out.push('', `export class ${name} extends CatalogueSection {`);
+    out.push('', `class ${name} extends CatalogueSection {`);
     if (hasSubsections(section)) {
       out.push(
         ...fields,
@@ -170,19 +170,15 @@ function renderTree(
     }
     out.push(accessors.join('\n\n'), '}');
   }
+  // Types only: exporting the classes themselves would cost every bundle a binding per class.
+  const sectionNames = sections(root).map((section) => sectionClass(section.path, 'En'));
+  out.push('', `export type {\n${sectionNames.map((name) => `  ${name},`).join('\n')}\n};`);
   return `${out.join('\n')}\n`;
 }
 
-function renderTexts(
-  catalogue: CatalogueConfig,
-  locale: LocaleConfig,
-  texts: readonly string[],
-): string {
-  return (
-    `${HEADER}// Texts of ${catalogue.packageDir}/i18n/${locale.member}.json, in key order.\n` +
-    `const texts: readonly string[] = [\n${texts.map((text) => `  ${JSON.stringify(text)},`).join('\n')}\n];\n\n` +
-    'export default texts;\n'
-  );
+/** A locale's texts in key order, as a JSON array (the lightest module a bundler makes). */
+function renderTexts(texts: readonly string[]): string {
+  return `[\n${texts.map((text) => `  ${JSON.stringify(text)}`).join(',\n')}\n]\n`;
 }
 
 function renderEntry(catalogue: CatalogueConfig): string {
@@ -204,15 +200,18 @@ function renderEntry(catalogue: CatalogueConfig): string {
     `} from '${catalogue.runtimeImport}';`,
     '',
     `import { Translations } from './${TREE_MODULE}';`,
-    ...others.map((locale) => `import ${textsName(locale)} from './strings_${locale.member}.gen';`),
+    ...others.map(
+      (locale) => `import ${textsName(locale)} from './strings_${locale.member}.gen.json';`,
+    ),
     '',
-    `export * from './${TREE_MODULE}';`,
+    `export { KEYS, Translations } from './${TREE_MODULE}';`,
+    `export type * from './${TREE_MODULE}';`,
   );
   for (const locale of others) {
     const name = rootClass(locale);
     out.push(
       '',
-      `export class ${name} extends Translations {`,
+      `class ${name} extends Translations {`,
       `  static override build(_options?: BuildOptions): ${name} {`,
       `    return new ${name}(${textsName(locale)});`,
       '  }',
@@ -325,10 +324,8 @@ export function renderCatalogue(
   files.set('strings.gen.ts', renderEntry(catalogue));
   files.set(`${TREE_MODULE}.ts`, renderTree(catalogue, sources, root));
   for (const locale of catalogue.locales) {
-    files.set(
-      `strings_${locale.member}.gen.ts`,
-      renderTexts(catalogue, locale, sources.texts.get(locale.member) as readonly string[]),
-    );
+    const texts = sources.texts.get(locale.member) as readonly string[];
+    files.set(`strings_${locale.member}.gen.json`, renderTexts(texts));
   }
   return files;
 }
