@@ -26,7 +26,8 @@ module.exports = {
   preset: 'jest-expo',
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
   moduleNameMapper: {
-    '^pocketbase$': 'pocketbase/dist/pocketbase.es.js',
+    // The package's exports map hides this file, so it is named by path.
+    '^pocketbase$': '<rootDir>/../node_modules/pocketbase/dist/pocketbase.es.js',
   },
   setupFiles: ['<rootDir>/../jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/generated/'],
