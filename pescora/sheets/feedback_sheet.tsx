@@ -1,0 +1,181 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { FilledButton } from 'mq_core/kit/button/button';
+import { DirectionView } from 'mq_core/navigation/direction_view';
+import type { AppTheme } from 'mq_core/theme/app_theme';
+import { ThemeScope, useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Strings } from '../generated/strings.gen';
+import { type FeedbackUser, sendFeedback } from './send_feedback';
+
+export type { FeedbackUser } from './send_feedback';
+
+interface OpenSheet {
+  id: number;
+  user: FeedbackUser | null | undefined;
+}
+
+class FeedbackSheetStore {
+  open: OpenSheet | null = null;
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(this, { open: observableRef, show: action, close: action });
+  }
+
+  show(user: FeedbackUser | null | undefined): void {
+    this.open = { id: this.nextId++, user };
+  }
+
+  close(): void {
+    this.open = null;
+  }
+}
+
+export const feedbackSheet = new FeedbackSheetStore();
+
+/** Opens the feedback sheet for `user` (none when no one is signed in) and returns at once. */
+export function showFeedbackBottomSheet(user: FeedbackUser | null | undefined): void {
+  feedbackSheet.show(user);
+}
+
+/** How far the sheet must be dragged down before it closes. */
+const dismissDistance = 80;
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: () => void }) {
+  const theme = useAppTheme();
+  const kit = useKitTheme();
+  const [text, setText] = useState('');
+  const keyboardHeight = useKeyboardHeight();
+  const [drag] = useState(() => new Animated.Value(0));
+  const [panResponder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, gesture) =>
+        gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onPanResponderMove: (_, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_, gesture) => {
+        if (gesture.dy > dismissDistance || gesture.vy > 1) onClose();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  );
+  const send = () => {
+    void sendFeedback(text, user);
+    onClose();
+  };
+  const input = kit.textInput;
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID="feedback-sheet-barrier"
+        accessibilityLabel="Close"
+        style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
+        onPress={onClose}
+      />
+      <Animated.View
+        testID="feedback-sheet"
+        {...panResponder.panHandlers}
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: theme.dialogBackgroundColor,
+            marginBottom: keyboardHeight,
+            transform: [{ translateY: drag }],
+          },
+        ]}
+      >
+        <TextInput
+          testID="feedback-text"
+          multiline
+          value={text}
+          onChangeText={setText}
+          placeholder={Strings.fields.feedback.placeholder}
+          placeholderTextColor={input.helperTextColor}
+          autoCapitalize="sentences"
+          textAlignVertical="top"
+          style={[
+            input.sizes.large.textStyle,
+            styles.textArea,
+            {
+              color: input.textColor,
+              backgroundColor: input.backgroundColor,
+              borderColor: input.inactiveBorderColor,
+              borderWidth: kit.tokens.borders.defaultWidth,
+              borderRadius: input.borderRadius,
+            },
+          ]}
+        />
+        <FilledButton
+          testID="feedback-send"
+          size="extraLarge"
+          fullWidth
+          label={Strings.actions.send}
+          onPress={send}
+          style={styles.button}
+        />
+        {keyboardHeight === 0 ? <View style={styles.bottomSpace} /> : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Draws the feedback sheet above the app while it is open. */
+export const FeedbackSheetHost = observer(function FeedbackSheetHost({
+  theme,
+  darkTheme,
+}: {
+  theme: AppTheme;
+  darkTheme: AppTheme;
+}) {
+  const open = feedbackSheet.open;
+  const close = () => feedbackSheet.close();
+  return (
+    <Modal visible={open !== null} transparent animationType="slide" onRequestClose={close}>
+      {open ? (
+        <ThemeScope theme={theme} darkTheme={darkTheme}>
+          <DirectionView>
+            <FeedbackSheet key={open.id} user={open.user} onClose={close} />
+          </DirectionView>
+        </ThemeScope>
+      ) : null}
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    borderTopStartRadius: 28,
+    borderTopEndRadius: 28,
+    paddingTop: 24,
+  },
+  textArea: { height: 150, padding: 24, marginHorizontal: 12 },
+  button: { margin: 12 },
+  bottomSpace: { height: 90 },
+});
