@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModalHost } from '../kit/modal/modal_host';
@@ -48,11 +49,13 @@ export function AppNavigator({ theme, darkTheme, initialBinding, ...rest }: AppN
     return null;
   });
   return (
-    <SafeAreaProvider>
-      <ThemeScope theme={theme} darkTheme={darkTheme}>
-        <NavigatorBody {...rest} />
-      </ThemeScope>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeScope theme={theme} darkTheme={darkTheme}>
+          <NavigatorBody {...rest} />
+        </ThemeScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,0 +1,76 @@
+import { Image } from 'expo-image';
+import type { ImageSource } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { useKitTheme } from '../../theme/theme_context';
+
+export interface AvatarProps {
+  /** Width and height. */
+  size?: number;
+  /** Corner radius; half the size (a circle) unless given. */
+  borderRadius?: number;
+  /** The picture: an address, a file path or an image source. None shows only the background. */
+  source?: string | ImageSource | null;
+  /** Shown when there is no picture, such as initials or an icon. */
+  children?: ReactNode;
+  backgroundColor?: string;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Avatar({
+  size = 40,
+  borderRadius,
+  source,
+  children,
+  backgroundColor,
+  onPress,
+  accessibilityLabel,
+  style,
+}: AvatarProps) {
+  const { avatar } = useKitTheme();
+  const frame = [
+    styles.frame,
+    {
+      width: size,
+      height: size,
+      borderRadius: borderRadius ?? size / 2,
+      backgroundColor: backgroundColor ?? avatar.backgroundColor,
+    },
+    style,
+  ];
+  const picture = source ? (
+    <Image
+      source={typeof source === 'string' ? { uri: source } : source}
+      contentFit="cover"
+      style={styles.fill}
+    />
+  ) : (
+    children
+  );
+  if (!onPress) {
+    return (
+      <View accessibilityLabel={accessibilityLabel} style={frame}>
+        {picture}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={frame}
+    >
+      {picture}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text as NativeText } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { appState } from '../navigation/app_state';
+import { getKitDarkTheme } from '../theme/kit/kit_dark_theme';
+import { getKitLightTheme } from '../theme/kit/kit_light_theme';
+import type { ButtonSize } from '../theme/kit/kit_theme';
+import { ThemeScope } from '../theme/theme_context';
+import {
+  Bone,
+  Button,
+  Carousel,
+  FilledButton,
+  Icon,
+  MenuItem,
+  Radio,
+  SegmentedControl,
+  Skeleton,
+  TextInput,
+  ToastQueue,
+  tablerIconsFamily,
+} from './index';
+
+const light = getKitLightTheme();
+const dark = getKitDarkTheme();
+
+function renderKit(element: ReactElement) {
+  return render(<ThemeScope>{element}</ThemeScope>);
+}
+
+function styleOf(element: ReactTestInstance) {
+  return StyleSheet.flatten(element.props.style);
+}
+
+/** The nearest element, from `element` up, whose props satisfy `test`. */
+function closest(element: ReactTestInstance, test: (props: Record<string, unknown>) => boolean) {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (test(node.props)) return node;
+  }
+  throw new Error('no such ancestor');
+}
+
+const frameOf = (input: ReactTestInstance) =>
+  closest(
+    input,
+    (props) =>
+      StyleSheet.flatten(props.style as StyleProp<ViewStyle>)?.borderColor !== undefined &&
+      props.placeholder === undefined,
+  );
+
+afterEach(() => appState.setThemeMode('system'));
+
+describe('buttons', () => {
+  test.each<[ButtonSize, number]>([
+    ['small', 32],
+    ['medium', 40],
+    ['large', 48],
+    ['extraLarge', 56],
+  ])('%s is %i high', (size, height) => {
+    renderKit(<FilledButton size={size} label="Go" />);
+    expect(styleOf(screen.getByRole('button'))).toMatchObject({
+      height,
+      backgroundColor: light.buttons.filledBackgroundColor,
+    });
+  });
+
+  test('a disabled button ignores taps and is dimmed', () => {
+    const onPress = jest.fn();
+    renderKit(<Button variant="outlined" label="Go" disabled onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(styleOf(screen.getByRole('button'))).toMatchObject({
+      opacity: 0.6,
+      borderColor: light.buttons.outlinedBorderColor,
+    });
+  });
+});
+
+test('an icon draws its code point in the tabler font', () => {
+  renderKit(<Icon codePoint={0xeac1} testID="icon" />);
+  const glyph = screen.getByTestId('icon', { includeHiddenElements: true });
+  expect(glyph.props.children).toBe('\ueac1');
+  expect(styleOf(glyph)).toMatchObject({ fontFamily: tablerIconsFamily });
+});
+
+describe('text input', () => {
+  test('shows the error under the field and turns the border to the error colour', () => {
+    renderKit(<TextInput placeholder="Email" errorText="Invalid email" />);
+    expect(screen.getByText('Invalid email')).toBeTruthy();
+    const frame = frameOf(screen.getByPlaceholderText('Email'));
+    expect(styleOf(frame)).toMatchObject({ borderColor: light.textInput.errorColor });
+  });
+
+  test('the border shows focus', () => {
+    renderKit(<TextInput placeholder="Email" />);
+    const input = screen.getByPlaceholderText('Email');
+    expect(styleOf(frameOf(input))).toMatchObject({
+      borderColor: light.textInput.inactiveBorderColor,
+    });
+    fireEvent(input, 'focus');
+    expect(styleOf(frameOf(input))).toMatchObject({
+      borderColor: light.textInput.activeBorderColor,
+    });
+  });
+
+  test('leading and trailing elements sit inside the field', () => {
+    const onClear = jest.fn();
+    renderKit(
+      <TextInput
+        placeholder="Email"
+        leading={<NativeText>@</NativeText>}
+        trailing={<Button icon={0xeb55} accessibilityLabel="Clear" onPress={onClear} />}
+      />,
+    );
+    expect(screen.getByText('@')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(onClear).toHaveBeenCalled();
+  });
+});
+
+test('segmented control starts on the first segment and reports changes only', () => {
+  const onChange = jest.fn();
+  renderKit(
+    <SegmentedControl segments={['History', 'My Collection']} onSegmentChanged={onChange} />,
+  );
+  const [first, second] = screen.getAllByRole('tab');
+  expect(first!.props.accessibilityState).toMatchObject({ selected: true });
+  fireEvent.press(second!);
+  expect(onChange).toHaveBeenCalledWith(1);
+  expect(screen.getAllByRole('tab')[1]!.props.accessibilityState).toMatchObject({ selected: true });
+  fireEvent.press(screen.getAllByRole('tab')[1]!);
+  expect(onChange).toHaveBeenCalledTimes(1);
+});
+
+describe('radio', () => {
+  test.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('in the %s theme the selected dot takes the theme colour', (mode, kit) => {
+    act(() => appState.setThemeMode(mode));
+    renderKit(<Radio value={1} groupValue={1} />);
+    expect(styleOf(screen.getByTestId('radio-dot'))).toMatchObject({
+      backgroundColor: kit.radio.activeColor,
+    });
+  });
+
+  test('a menu item row with a radio reports the value tapped', () => {
+    const onChanged = jest.fn();
+    renderKit(
+      <MenuItem
+        label="Dark Mode"
+        onPress={() => onChanged(2)}
+        trailing={<Radio value={2} groupValue={0} onChanged={onChanged} />}
+      />,
+    );
+    expect(screen.queryByTestId('radio-dot')).toBeNull();
+    fireEvent.press(screen.getByRole('radio'));
+    fireEvent.press(screen.getByText('Dark Mode'));
+    expect(onChanged.mock.calls).toEqual([[2], [2]]);
+  });
+});
+
+describe('toast queue', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('toasts wait their turn; clear removes the shown one and drops the waiting ones', () => {
+    const queue = new ToastQueue();
+    queue.show('one', 1000);
+    queue.show('two', 1000);
+    queue.show('three', 1000);
+    expect(queue.current?.content).toBe('one');
+    jest.advanceTimersByTime(1000);
+    expect(queue.current?.content).toBe('two');
+    queue.clear();
+    expect(queue.current).toBeNull();
+    jest.advanceTimersByTime(5000);
+    expect(queue.current).toBeNull();
+  });
+});
+
+test('a skeleton blocks touches while enabled and shows its content plainly once loaded', () => {
+  const view = renderKit(
+    <Skeleton>
+      <Bone />
+    </Skeleton>,
+  );
+  expect(
+    closest(screen.getByTestId('skeleton-bone'), (props) => props.pointerEvents !== undefined).props
+      .pointerEvents,
+  ).toBe('none');
+  view.rerender(
+    <ThemeScope>
+      <Skeleton enabled={false}>
+        <NativeText>loaded</NativeText>
+      </Skeleton>
+    </ThemeScope>,
+  );
+  expect(screen.getByText('loaded')).toBeTruthy();
+});
+
+test('the carousel renders its items', () => {
+  renderKit(
+    <Carousel
+      itemCount={3}
+      itemExtent={300}
+      gap={64}
+      height={120}
+      autoPlayDelayMs={5000}
+      renderItem={(i) => <NativeText>{`item ${i}`}</NativeText>}
+    />,
+  );
+  expect(screen.getByText('item 0')).toBeTruthy();
+});

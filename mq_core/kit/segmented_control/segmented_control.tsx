@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { useKitTheme } from '../../theme/theme_context';
+
+export interface SegmentedControlProps {
+  segments: readonly string[];
+  /** The chosen segment when the parent keeps it; otherwise the control keeps its own. */
+  selectedIndex?: number;
+  /** The segment chosen when the control is first built, when it keeps its own choice. */
+  initialIndex?: number;
+  onSegmentChanged?: (index: number) => void;
+  size?: 'small' | 'medium' | 'large';
+  backgroundColor?: string;
+  borderRadius?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function SegmentedControl({
+  segments,
+  selectedIndex,
+  initialIndex = 0,
+  onSegmentChanged,
+  size = 'medium',
+  backgroundColor,
+  borderRadius,
+  style,
+}: SegmentedControlProps) {
+  const { segmentedControl, tokens } = useKitTheme();
+  const [ownIndex, setOwnIndex] = useState(initialIndex);
+  const chosen = selectedIndex ?? ownIndex;
+  const metrics = segmentedControl.sizes[size];
+  const radius = borderRadius ?? metrics.borderRadius;
+  const inset = metrics.gap;
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          height: metrics.height,
+          padding: inset,
+          gap: inset,
+          borderRadius: radius,
+          backgroundColor: backgroundColor ?? segmentedControl.backgroundColor,
+        },
+        style,
+      ]}
+    >
+      {segments.map((label, index) => {
+        const selected = index === chosen;
+        return (
+          <Pressable
+            key={`${index}-${label}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => {
+              setOwnIndex(index);
+              if (index !== chosen) onSegmentChanged?.(index);
+            }}
+            style={[
+              styles.segment,
+              { borderRadius: Math.max(radius - inset, 0) },
+              selected && {
+                backgroundColor: segmentedControl.selectedSegmentColor,
+                boxShadow: tokens.shadows.small,
+              },
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              style={[
+                metrics.textStyle,
+                {
+                  color: selected ? segmentedControl.selectedTextColor : segmentedControl.textColor,
+                },
+              ]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'stretch' },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+});

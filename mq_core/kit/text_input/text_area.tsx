@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import type { Ref } from 'react';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps as NativeTextInputProps, ViewStyle } from 'react-native';
+
+import { useAppTheme, useKitTheme } from '../../theme/theme_context';
+import { fieldBorderColor, noFocusRing } from './field_frame';
+import { HelperText } from './helper_text';
+
+export interface TextAreaProps extends Omit<
+  NativeTextInputProps,
+  'style' | 'placeholderTextColor' | 'multiline'
+> {
+  height?: number;
+  /** Space between the border and the text, on every side. */
+  padding?: number;
+  errorText?: string;
+  helperText?: string;
+  inputRef?: Ref<NativeTextInput>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A multi-line text field; the text starts at the top, at the reading start. */
+export function TextArea({
+  height = 150,
+  padding = 16,
+  errorText,
+  helperText,
+  inputRef,
+  style,
+  onFocus,
+  onBlur,
+  autoCapitalize = 'sentences',
+  ...inputProps
+}: TextAreaProps) {
+  const { textInput, tokens } = useKitTheme();
+  const { cursorColor } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const borderColor = fieldBorderColor(textInput, {
+    focused,
+    hovered,
+    hasError: Boolean(errorText),
+  });
+  return (
+    <View style={style}>
+      <View
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => setHovered(false)}
+        style={[
+          styles.frame,
+          {
+            height,
+            borderRadius: textInput.borderRadius,
+            backgroundColor: textInput.backgroundColor,
+            borderColor,
+            borderWidth: focused ? tokens.borders.activeWidth : tokens.borders.defaultWidth,
+          },
+        ]}
+      >
+        <NativeTextInput
+          ref={inputRef}
+          multiline
+          textAlignVertical="top"
+          autoCapitalize={autoCapitalize}
+          placeholderTextColor={textInput.helperTextColor}
+          cursorColor={cursorColor}
+          selectionColor={cursorColor}
+          {...inputProps}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[
+            tokens.typography.body[14],
+            styles.input,
+            { padding, color: textInput.textColor },
+            noFocusRing,
+          ]}
+        />
+      </View>
+      <HelperText errorText={errorText} helperText={helperText} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  input: { flex: 1, textAlign: 'auto' },
+});
