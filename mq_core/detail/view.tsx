@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BaseView, emptyWidget } from '../base_view';
+import type { BaseViewSettings } from '../base_view';
+import { Strings } from '../generated/strings.gen';
+import { ListTileSkeleton } from '../list/list_tile_skeleton';
+import { Skeleton } from '../kit/skeleton/skeleton';
+import { PageState } from '../page_state';
+import type { BaseDetailController } from './controller';
+
+export interface BaseDetailViewProps<T> extends BaseViewSettings {
+  controller: BaseDetailController<T>;
+  header?: () => ReactNode;
+  /** The page content for the item. */
+  buildItem: (item: T) => ReactElement;
+  /** Shown until the page state is `success`. Default: a list-tile placeholder. */
+  buildSkeleton?: () => ReactElement;
+  /** When there is no item. Default: "Empty" centred. */
+  empty?: () => ReactNode;
+  /** Replaces the whole detail body (the hooks above are then unused). */
+  body?: () => ReactNode;
+  testID?: string;
+}
+
+type DetailBodyProps<T> = Pick<
+  BaseDetailViewProps<T>,
+  'controller' | 'buildItem' | 'buildSkeleton' | 'empty'
+>;
+
+const DetailBody = observer(function DetailBody<T>({
+  controller,
+  buildItem,
+  buildSkeleton,
+  empty,
+}: DetailBodyProps<T>) {
+  const item = controller.item.get();
+  const itemOrEmpty =
+    item !== undefined ? (
+      buildItem(item)
+    ) : (
+      <View style={styles.center}>{empty?.() ?? emptyWidget(Strings.empty)}</View>
+    );
+  const content =
+    controller.isLoadingShowable && controller.pageState !== PageState.success ? (
+      <Skeleton enabled style={styles.fill}>
+        {buildSkeleton?.() ?? <ListTileSkeleton />}
+      </Skeleton>
+    ) : (
+      itemOrEmpty
+    );
+
+  if (!controller.isBodyScrollable) return <View style={styles.fill}>{content}</View>;
+  return (
+    <ScrollView
+      ref={controller.scrollController.ref}
+      onScroll={controller.scrollController.onScroll}
+      scrollEventThrottle={16}
+      style={styles.fill}
+      contentContainerStyle={styles.grow}
+      keyboardShouldPersistTaps="handled"
+    >
+      {content}
+    </ScrollView>
+  );
+}) as <T>(props: DetailBodyProps<T>) => ReactElement;
+
+/** A page that shows one item: a placeholder while it loads, then the item or "Empty". */
+export function BaseDetailView<T>({
+  controller,
+  header,
+  buildItem,
+  buildSkeleton,
+  empty,
+  body,
+  ...frame
+}: BaseDetailViewProps<T>) {
+  return (
+    <BaseView
+      {...frame}
+      controller={controller}
+      header={header}
+      body={
+        body ??
+        (() => (
+          <DetailBody<T>
+            controller={controller}
+            buildItem={buildItem}
+            buildSkeleton={buildSkeleton}
+            empty={empty}
+          />
+        ))
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  center: { flexGrow: 1, justifyContent: 'center' },
+});

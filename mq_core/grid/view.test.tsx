@@ -1,0 +1,104 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { Text } from 'react-native';
+
+import { NoteModel, afterFirstFrame, registerTestServices } from '../base_controller.fixtures';
+import { di } from '../di/container';
+import { BaseGridController } from './controller';
+import { BaseGridView, gridColumnCount } from './view';
+
+// FlashList measures its window natively; under Jest it gets a phone-sized one.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+    measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 180, height: 180 })),
+  };
+});
+
+class NotesGridController extends BaseGridController<NoteModel> {
+  readonly modelType = NoteModel;
+  fetchItems = jest.fn(async () => {});
+}
+
+function notes(count: number): NoteModel[] {
+  return Array.from({ length: count }, (_, index) => new NoteModel(`id${index}`, `note ${index}`));
+}
+
+function loadedController(items: NoteModel[]): NotesGridController {
+  const controller = new NotesGridController();
+  runInAction(() => controller.items.replace(items));
+  controller.hideLoading();
+  return controller;
+}
+
+async function renderGrid(
+  controller: NotesGridController,
+  buildItem = (item: NoteModel) => <Text>{item.note}</Text>,
+) {
+  render(<BaseGridView controller={controller} buildItem={buildItem} />);
+  await afterFirstFrame();
+}
+
+function layOut(width: number) {
+  fireEvent(screen.getByTestId('grid.body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 900 } },
+  });
+}
+
+beforeEach(() => {
+  registerTestServices();
+});
+
+afterEach(() => {
+  di.reset();
+});
+
+describe('BaseGridView', () => {
+  test.each([
+    [449, 2],
+    [450, 3],
+    [799, 3],
+    [800, 4],
+  ])('an available width of %d gives %d columns', async (width, columns) => {
+    expect(gridColumnCount(width)).toBe(columns);
+    await renderGrid(loadedController(notes(12)));
+    await act(async () => layOut(width));
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(columns);
+  });
+
+  test('a history-sized grid builds only the cells of its first screen', async () => {
+    const buildItem = jest.fn((item: NoteModel) => <Text>{item.note}</Text>);
+    await renderGrid(loadedController(notes(2000)), buildItem);
+    await act(async () => layOut(400));
+
+    const built = new Set(buildItem.mock.calls.map(([item]) => item.id));
+    // Reported by the screens helper as the first-screen cost of a 2,000-item history.
+    console.info(
+      `2,000-item grid: ${built.size} distinct cells built, ${buildItem.mock.calls.length} builds`,
+    );
+    expect(screen.getByText('note 0')).toBeTruthy();
+    expect(built.size).toBeGreaterThan(0);
+    expect(built.size).toBeLessThan(100);
+    expect(screen.queryByText('note 1999')).toBeNull();
+  });
+
+  test('until loaded it shows 10 placeholder cells under what top gives', async () => {
+    const controller = new NotesGridController();
+    render(
+      <BaseGridView
+        controller={controller}
+        top={() => <Text>tabs</Text>}
+        buildItem={(item) => <Text>{item.note}</Text>}
+        buildSkeleton={() => <Text>placeholder</Text>}
+      />,
+    );
+    await afterFirstFrame();
+    expect(screen.getByText('tabs')).toBeTruthy();
+    expect(screen.getAllByText('placeholder')).toHaveLength(10);
+    expect(controller.isEmpty).toBe(false);
+  });
+});
