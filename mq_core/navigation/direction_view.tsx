@@ -26,3 +26,11 @@ export const DirectionView = observer(function DirectionView({
 });
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/**
+ * A layer above every route (the overlay, modals, toasts). The stack's screens stack with
+ * z-indices of their own on web, so the layer needs one too.
+ */
+export const aboveRoutes = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
+}).layer;

@@ -1,9 +1,8 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { DirectionView } from './direction_view';
+import { aboveRoutes, DirectionView } from './direction_view';
 
 interface OverlayEntry {
   id: number;
@@ -67,7 +66,7 @@ export function showOverlayDuring<T>(task: () => Promise<T>, render: () => React
 
 export const OverlayHost = observer(function OverlayHost() {
   return overlay.entries.map((entry) => (
-    <DirectionView key={entry.id} style={StyleSheet.absoluteFill}>
+    <DirectionView key={entry.id} style={aboveRoutes}>
       {entry.node}
     </DirectionView>
   ));

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler } from 'react-native';
 
-import { DirectionView } from '../../navigation/direction_view';
+import { aboveRoutes, DirectionView } from '../../navigation/direction_view';
 import { ModalFrame } from './modal';
 import { modals } from './modal_store';
 
@@ -15,7 +15,7 @@ export const ModalHost = observer(function ModalHost() {
   return modals.entries.map((entry) => {
     const close = () => modals.close(entry.id);
     return (
-      <DirectionView key={entry.id} style={StyleSheet.absoluteFill}>
+      <DirectionView key={entry.id} style={aboveRoutes}>
         <ModalFrame onBarrierPress={entry.barrierDismissible ? close : undefined}>
           {entry.render(close)}
         </ModalFrame>

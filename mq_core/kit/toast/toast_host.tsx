@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DirectionView } from '../../navigation/direction_view';
+import { aboveRoutes, DirectionView } from '../../navigation/direction_view';
 import { ToastEntrance } from './toast';
 import { toasts } from './toast_store';
 
@@ -12,7 +12,7 @@ export const ToastHost = observer(function ToastHost() {
   const current = toasts.current;
   if (!current) return null;
   return (
-    <DirectionView pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <DirectionView pointerEvents="box-none" style={aboveRoutes}>
       <View
         pointerEvents="box-none"
         style={[
