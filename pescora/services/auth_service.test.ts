@@ -1,0 +1,258 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { AuthStorage } from 'mq_core/services/base_auth_service';
+import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
+import { showErrorMessage } from 'mq_core/utilities/snack';
+
+import {
+  answerWith,
+  closeConnection,
+  startStandInServer,
+  unreachableUrl,
+} from '../../backend/stand_in_server';
+import { startTestBackend, type TestBackend } from '../../backend/test_server';
+import { AuthService } from './auth_service';
+
+jest.mock('mq_core/utilities/snack', () => ({
+  showErrorMessage: jest.fn(),
+  showSuccessMessage: jest.fn(),
+}));
+jest.setTimeout(60_000);
+
+const anonymousPassword = 'anonymous-test-password';
+const errorModal = jest.mocked(showErrorMessage);
+
+class MemoryStorage implements AuthStorage {
+  readonly writes: string[] = [];
+  constructor(public value: string | null = null) {}
+  read(): string | null {
+    return this.value;
+  }
+  async write(serialized: string): Promise<void> {
+    this.writes.push(serialized);
+    this.value = serialized;
+  }
+}
+
+interface SentRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown> | undefined;
+}
+
+let backend: TestBackend;
+let sent: SentRequest[] = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = ((input: string | URL, init: RequestInit = {}) => {
+    sent.push({
+      method: init.method ?? 'GET',
+      path: new URL(String(input)).pathname,
+      headers: { ...(init.headers as Record<string, string>) },
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+    });
+    return realFetch(input, init);
+  }) as typeof fetch;
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+beforeEach(() => {
+  sent = [];
+  errorModal.mockClear();
+});
+
+function service(storage = new MemoryStorage(), url = backend.url): AuthService {
+  return new AuthService({ backendUrl: url, anonymousPassword }, storage);
+}
+
+async function started(storage = new MemoryStorage()) {
+  const auth = service(storage);
+  await auth.init();
+  await auth.store.whenSaved();
+  return { auth, storage };
+}
+
+const paths = () => sent.map((request) => `${request.method} ${request.path}`);
+
+describe('start-up', () => {
+  test('a first start creates and signs in one anonymous account', async () => {
+    const { auth, storage } = await started();
+    expect(paths()).toEqual([
+      'POST /api/collections/users/records',
+      'POST /api/collections/users/auth-with-password',
+    ]);
+    expect(sent[0]?.body).toEqual({
+      username: expect.stringMatching(/^user[A-Za-z]{8}$/),
+      password: anonymousPassword,
+      passwordConfirm: anonymousPassword,
+      isAnonymous: true,
+    });
+    expect(auth.user).toMatchObject({ username: sent[0]?.body?.username, isAnonymous: true });
+    expect(auth.isAuth).toBe(true);
+    const saved = JSON.parse(storage.value ?? '');
+    expect(Object.keys(saved)).toEqual(['token', 'model']);
+    expect(saved.model.id).toBe(auth.userId);
+  });
+
+  test('a valid saved sign-in is refreshed and its user kept', async () => {
+    const first = await started();
+    sent = [];
+    const { auth, storage } = await started(new MemoryStorage(first.storage.value));
+    expect(paths()).toEqual(['POST /api/collections/users/auth-refresh']);
+    expect(auth.user?.id).toBe(first.auth.userId);
+    expect(JSON.parse(storage.value ?? '').model.id).toBe(first.auth.userId);
+  });
+
+  test('a saved sign-in while the server is unreachable keeps the saved user', async () => {
+    const first = await started();
+    const auth = service(new MemoryStorage(first.storage.value), await unreachableUrl());
+    await auth.init();
+    expect(auth.user?.id).toBe(first.auth.userId);
+    expect(errorModal).not.toHaveBeenCalled();
+  });
+
+  test('an expired saved sign-in is not refreshed: a new anonymous account is made', async () => {
+    const first = await started();
+    const saved = JSON.parse(first.storage.value ?? '');
+    const expiredPayload = Buffer.from(JSON.stringify({ id: saved.model.id, exp: 1 })).toString(
+      'base64url',
+    );
+    const [head, , signature] = String(saved.token).split('.');
+    saved.token = `${head}.${expiredPayload}.${signature}`;
+    sent = [];
+    const { auth } = await started(new MemoryStorage(JSON.stringify(saved)));
+    expect(paths()).not.toContain('POST /api/collections/users/auth-refresh');
+    expect(auth.userId).not.toBe(first.auth.userId);
+    // the expired token is never sent
+    expect(sent.every((request) => request.headers.Authorization === undefined)).toBe(true);
+  });
+
+  const badToken = '{"token":"a.!!!.c","model":{"id":"x"}}';
+  test.each([
+    ['text that is not JSON', 'not json {', null],
+    ['a JSON list', '[1,2]', '{"token":"","model":{}}'],
+    ['a token whose payload is not Base64', badToken, badToken],
+  ])(
+    'a damaged sign-in (%s) ends with a fresh anonymous account',
+    async (_case, text, savedBack) => {
+      const storage = new MemoryStorage(text);
+      const { auth } = await started(storage);
+      expect(auth.user?.isAnonymous).toBe(true);
+      expect(auth.isAuth).toBe(true);
+      expect(paths()).not.toContain('POST /api/collections/users/auth-refresh');
+      // what the start wrote back before the new account's sign-in
+      expect(storage.writes.slice(0, -1)).toEqual(savedBack === null ? [] : [savedBack]);
+      expect(JSON.parse(storage.writes.at(-1) ?? '').model.id).toBe(auth.userId);
+    },
+  );
+});
+
+describe('registration and sign-out', () => {
+  test('registration upgrades the anonymous account and signs in with the e-mail', async () => {
+    const { auth } = await started();
+    const anonymousId = auth.userId;
+    sent = [];
+    const email = `fish${Date.now()}@example.com`;
+    await auth.register(email, 'new-password-1');
+    expect(paths()).toEqual([
+      `PATCH /api/collections/users/records/${anonymousId}`,
+      'POST /api/collections/users/auth-with-password',
+    ]);
+    expect(Object.entries(sent[0]?.body ?? {})).toEqual([
+      ['email', email],
+      ['password', 'new-password-1'],
+      ['passwordConfirm', 'new-password-1'],
+      ['oldPassword', anonymousPassword],
+      ['isAnonymous', false],
+    ]);
+    expect(sent[1]?.body).toEqual({ identity: email, password: 'new-password-1' });
+    expect(auth.user).toMatchObject({ id: anonymousId, email, isAnonymous: false });
+  });
+
+  test('sign-out clears the sign-in first and leaves a new anonymous account', async () => {
+    const { auth, storage } = await started();
+    const oldId = auth.userId;
+    storage.writes.length = 0;
+    sent = [];
+    await auth.logout();
+    await auth.store.whenSaved();
+    expect(sent[0]?.path).toBe('/api/collections/users/records');
+    expect(sent[0]?.headers.Authorization).toBeUndefined();
+    expect(storage.writes[0]).toBe('');
+    expect(auth.user?.isAnonymous).toBe(true);
+    expect(auth.userId).not.toBe(oldId);
+    expect(JSON.parse(storage.value ?? '').model.id).toBe(auth.userId);
+  });
+
+  test('a server error with a message shows that message and throws it', async () => {
+    const { auth } = await started();
+    await expect(auth.register('not-an-address', 'new-password-1')).rejects.toThrow(
+      'Something went wrong while processing your request.',
+    );
+    expect(errorModal).toHaveBeenCalledWith(
+      'Error',
+      'Something went wrong while processing your request.',
+    );
+  });
+});
+
+describe('failures without a usable answer', () => {
+  test.each([
+    ['an error answer without a message', answerWith(500, '{"code":500}', 'application/json')],
+    ['an error answer that is not JSON', answerWith(502, '<html>Bad gateway</html>')],
+    ['a connection closed without an answer', closeConnection],
+  ])('%s shows "An error occurred" and fails the start', async (_case, handler) => {
+    const server = await startStandInServer(handler);
+    try {
+      const auth = service(new MemoryStorage(), server.url);
+      await expect(auth.init()).rejects.toThrow('An error occurred');
+      expect(errorModal).toHaveBeenCalledWith('Error', 'An error occurred');
+      expect(auth.user).toBeNull();
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('a success answer that is not JSON fails the sign-in and the start', async () => {
+    const server = await startStandInServer(answerWith(200, '<html>hello</html>'));
+    try {
+      const auth = service(new MemoryStorage(), server.url);
+      await expect(auth.init()).rejects.toThrow();
+      expect(errorModal.mock.calls).toEqual([
+        ['Error', 'Something went wrong.'],
+        ['Error', 'The sign-in answer holds no account.'],
+      ]);
+      expect(auth.user).toBeNull();
+      expect(auth.isAuth).toBe(false);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('records of other users', () => {
+  test("another user's history can be neither read nor changed", async () => {
+    const owner = (await started()).auth;
+    const photo = readFileSync(join(__dirname, '../../backend/fixtures/one_fish.jpg'));
+    const history = await owner.client.send('/v1/generate', {
+      method: 'POST',
+      headers: { ...hmacGenerator(owner.userId) },
+      body: { language: 'English', image: photo.toString('base64') },
+    });
+    const other = (await started()).auth;
+    const histories = other.client.collection('histories');
+    await expect(histories.getOne(history.id)).rejects.toMatchObject({ status: 404 });
+    await expect(histories.update(history.id, { note: 'mine' })).rejects.toMatchObject({
+      status: 404,
+    });
+    expect((await histories.getList(1, 500)).items).toEqual([]);
+    expect((await owner.client.collection('histories').getOne(history.id)).note).toBe('');
+  });
+});
