@@ -1,2 +1,129 @@
-// Placeholder until the browser tests land.
-console.log('e2e: no browser tests yet');
+// Browser tests: the exported web build in Chromium against a real PocketBase.
+//
+//   npm run e2e                 build, serve, run every case, print the start-up figures
+//   E2E_ONLY=rtl npm run e2e    only the cases whose name contains "rtl"
+//
+// The backend sits behind a gate on a port of its own; the build is made for the gate's
+// address, so a case can take the backend away and bring it back.
+import { spawn } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+
+import { openGate } from './lib/backend_gate.mjs';
+import { chromiumArgs, findChromium } from './lib/chromium.mjs';
+import { startBackend } from './lib/backend.mjs';
+import { bundleSize } from './lib/metrics.mjs';
+import { serveStatic } from './lib/static_server.mjs';
+import { cases } from './cases.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const buildDir = join(root, 'dist', 'e2e-web');
+const resultsDir = join(root, 'e2e', 'results');
+
+function exportWebBuild(backendUrl) {
+  rmSync(buildDir, { recursive: true, force: true });
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
+      {
+        cwd: join(root, 'pescora'),
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          NODE_ENV: 'production',
+          EXPO_PUBLIC_BACKEND_URL: backendUrl,
+        },
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+async function main() {
+  const { chromium } = await import('playwright-core');
+  const executablePath = findChromium();
+  mkdirSync(resultsDir, { recursive: true });
+
+  const gate = await openGate();
+  const resources = [() => gate.close()];
+  let failed = 0;
+  try {
+    const buildStart = Date.now();
+    await exportWebBuild(gate.url);
+    console.log(
+      `e2e: web build for ${gate.url} in ${((Date.now() - buildStart) / 1000).toFixed(1)} s`,
+    );
+
+    const site = await serveStatic(buildDir);
+    resources.push(() => site.stop());
+    let backend = await startBackend();
+    resources.push(() => backend?.stop());
+    gate.route(backend.url);
+
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+    resources.push(() => browser.close());
+
+    const env = {
+      browser,
+      siteUrl: site.url,
+      backendUrl: gate.url,
+      resultsDir,
+      /** Takes the backend away (connections are refused) or brings it back. */
+      backendDown: () => gate.route(null),
+      backendUp: () => gate.route(backend.url),
+    };
+    const only = process.env.E2E_ONLY;
+    for (const testCase of cases) {
+      if (only && !testCase.name.includes(only)) continue;
+      const started = Date.now();
+      try {
+        await testCase.run(env);
+        console.log(`  ok   ${testCase.name} (${Date.now() - started} ms)`);
+      } catch (error) {
+        failed++;
+        console.log(`  FAIL ${testCase.name} (${Date.now() - started} ms)\n${indent(error)}`);
+      } finally {
+        env.backendUp();
+      }
+    }
+    const size = await bundleSize(buildDir);
+    console.log(
+      `e2e: web bundle ${kib(size.raw)} KiB (${kib(size.gzip)} KiB gzip) in ${size.files} files`,
+    );
+  } finally {
+    for (const release of resources.reverse()) await release();
+  }
+  if (failed > 0) {
+    console.log(`e2e: ${failed} case(s) failed; screenshots in e2e/results/`);
+    process.exitCode = 1;
+  } else {
+    console.log('e2e: all cases passed');
+  }
+}
+
+function kib(bytes) {
+  return (bytes / 1024).toFixed(0);
+}
+
+function indent(error) {
+  const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  return text
+    .split('\n')
+    .map((line) => `       ${line}`)
+    .join('\n');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

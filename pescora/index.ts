@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import App from './main';
+import App, { main } from './main';
 
 registerRootComponent(App);
+void main();

@@ -1,9 +1,191 @@
-import { Text, View } from 'react-native';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ToolkitLocale } from 'mq_core/localization';
+import { AppNavigator } from 'mq_core/navigation/app_navigator';
+import { appState, type ThemeMode } from 'mq_core/navigation/app_state';
+import { navigationRef } from 'mq_core/navigation/navigator';
+import { type AppTheme, withKitTheme } from 'mq_core/theme/app_theme';
+import { getDarkTheme } from 'mq_core/theme/dark_theme';
+import { useAppFonts } from 'mq_core/theme/fonts';
+import { getKitDarkTheme } from 'mq_core/theme/kit/kit_dark_theme';
+import { getKitLightTheme } from 'mq_core/theme/kit/kit_light_theme';
+import { getLightTheme } from 'mq_core/theme/light_theme';
+import { ThemeScope, useAppTheme } from 'mq_core/theme/theme_context';
+import { LocalStorage } from 'mq_core/utilities/local_storage';
+import { Logger } from 'mq_core/utilities/logger';
+import type { ComponentType } from 'react';
+import { Platform, View } from 'react-native';
 
-export default function App() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Pescora</Text>
-    </View>
+import { AppBindings, markDependenciesRegistered } from './app_bindings';
+import { AppLocaleUtils, LocaleSettings } from './generated/strings.gen';
+import { RoutePages } from './routers/route_pages';
+import { Routes } from './routers/routes';
+import { getBuildSettings } from './services/build_settings';
+import { crashReporter } from './services/clients/crash_reporter';
+import { pushClient } from './services/clients/push_client';
+import { FeedbackSheetHost } from './sheets/feedback_sheet';
+import { StartupRetryPage } from './pages/startup_retry/view';
+
+const logger = new Logger('main');
+
+const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+/** The stored theme number (0 system, 1 light, 2 dark); none or an unknown number is system. */
+export function themeModeFromStored(stored: number | null): ThemeMode {
+  return (stored === null ? undefined : themeModes[stored]) ?? 'system';
+}
+
+/** A supported locale is used as it is; any other locale falls back to English. */
+export function resolveLocale(
+  locale: ToolkitLocale | undefined,
+  supported: readonly ToolkitLocale[],
+): ToolkitLocale {
+  const match = locale
+    ? supported.find(
+        (candidate) =>
+          candidate.languageCode === locale.languageCode &&
+          candidate.scriptCode === locale.scriptCode,
+      )
+    : undefined;
+  return match ?? { languageCode: 'en', scriptCode: null, languageTag: 'en' };
+}
+
+/** A locale of the language code alone, as the app starts with it. */
+function localeOfLanguage(languageCode: string): ToolkitLocale {
+  return { languageCode, scriptCode: null, languageTag: languageCode };
+}
+
+interface AppSettings {
+  theme: AppTheme;
+  darkTheme: AppTheme;
+}
+
+type StartupStatus = 'starting' | 'registrationFailed' | 'running';
+
+/** Where start-up stands; the root component draws from it. */
+class Startup {
+  status: StartupStatus = 'starting';
+  retrying = false;
+  settings: AppSettings | undefined = undefined;
+  app: ComponentType | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, {
+      status: observable,
+      retrying: observable,
+      settings: observableRef,
+      app: observableRef,
+      update: action,
+    });
+  }
+
+  update(changes: Partial<Pick<Startup, 'status' | 'retrying' | 'settings' | 'app'>>): void {
+    Object.assign(this, changes);
+  }
+}
+
+export const startup = new Startup();
+const appBindings = new AppBindings();
+
+/** Brings the app from process start to its first screen. */
+export async function main(): Promise<void> {
+  const settings = getBuildSettings();
+  // Not waited for: the push client starts in the background.
+  pushClient.initialize(settings.oneSignalAppId);
+  await LocalStorage.shared.init();
+  const storedThemeMode = LocalStorage.shared.getValueNullable<number>('themeMode');
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a catalogue call, not a React hook
+  const deviceLocale = LocaleSettings.useDeviceLocale();
+  const languageCode = LocalStorage.shared.getValue('languageCode', deviceLocale.languageCode);
+  LocaleSettings.setLocaleRaw(languageCode);
+  const theme = withKitTheme(getLightTheme(), getKitLightTheme());
+  const darkTheme = withKitTheme(getDarkTheme(), getKitDarkTheme());
+  appState.setThemeMode(themeModeFromStored(storedThemeMode));
+  appState.setLocale(languageCode);
+  followDocumentLanguage();
+  startup.update({ settings: { theme, darkTheme } });
+  await registerAndRun();
+}
+
+/**
+ * The app-wide registration and the app itself. Without a backend the first anonymous
+ * account cannot be made; the start then waits on a retry screen instead of an empty one.
+ */
+async function registerAndRun(): Promise<void> {
+  try {
+    await appBindings.dependencies();
+  } catch (error) {
+    logger.error('Start-up could not register the app services:', error);
+    startup.update({ status: 'registrationFailed', retrying: false });
+    return;
+  }
+  markDependenciesRegistered();
+  await crashReporter.init({ dsn: getBuildSettings().sentryDsn, tracesSampleRate: 1.0 });
+  startup.update({ status: 'running', retrying: false, app: crashReporter.wrap(PescoraApp) });
+}
+
+export async function retryStart(): Promise<void> {
+  if (startup.retrying) return;
+  startup.update({ retrying: true });
+  await registerAndRun();
+}
+
+/** Keeps the page's language attribute on the locale the UI is shown in (web only). */
+function followDocumentLanguage(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  reaction(
+    () => appState.languageCode,
+    (code) => {
+      const locale = resolveLocale(localeOfLanguage(code), AppLocaleUtils.supportedLocales);
+      document.documentElement.lang = locale.languageTag;
+    },
+    { fireImmediately: true },
   );
 }
+
+function PageBackground() {
+  const theme = useAppTheme();
+  return <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }} />;
+}
+
+function PescoraApp() {
+  const settings = startup.settings;
+  if (!settings) return null;
+  return (
+    <>
+      <AppNavigator
+        title="Pescora"
+        initialRoute={Routes.splash}
+        routes={RoutePages.list}
+        theme={settings.theme}
+        darkTheme={settings.darkTheme}
+        initialBinding={appBindings}
+        onReady={() => crashReporter.registerNavigationContainer(navigationRef)}
+      />
+      <FeedbackSheetHost theme={settings.theme} darkTheme={settings.darkTheme} />
+    </>
+  );
+}
+
+/** The root component: the page background while starting, then the app or the retry screen. */
+export const App = observer(function App() {
+  const fontsReady = useAppFonts();
+  const { status, app: RunningApp, settings } = startup;
+  if (!fontsReady || status === 'starting') {
+    return settings ? (
+      <ThemeScope theme={settings.theme} darkTheme={settings.darkTheme}>
+        <PageBackground />
+      </ThemeScope>
+    ) : (
+      <PageBackground />
+    );
+  }
+  if (status === 'registrationFailed' && settings) {
+    return (
+      <StartupRetryPage settings={settings} retrying={startup.retrying} onRetry={retryStart} />
+    );
+  }
+  return RunningApp ? <RunningApp /> : null;
+});
+
+export default App;

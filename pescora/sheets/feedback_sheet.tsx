@@ -1,20 +1,12 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { FilledButton } from 'mq_core/kit/button/button';
+import { TextArea } from 'mq_core/kit/text_input/text_area';
 import { DirectionView } from 'mq_core/navigation/direction_view';
 import type { AppTheme } from 'mq_core/theme/app_theme';
 import { ThemeScope, useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Animated, Keyboard, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../generated/strings.gen';
 import { type FeedbackUser, sendFeedback } from './send_feedback';
@@ -89,7 +81,6 @@ function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: ()
     void sendFeedback(text, user);
     onClose();
   };
-  const input = kit.textInput;
   return (
     <View style={styles.fill}>
       <Pressable
@@ -110,26 +101,15 @@ function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: ()
           },
         ]}
       >
-        <TextInput
+        <TextArea
           testID="feedback-text"
-          multiline
+          height={150}
+          padding={24}
           value={text}
           onChangeText={setText}
           placeholder={Strings.fields.feedback.placeholder}
-          placeholderTextColor={input.helperTextColor}
           autoCapitalize="sentences"
-          textAlignVertical="top"
-          style={[
-            input.sizes.large.textStyle,
-            styles.textArea,
-            {
-              color: input.textColor,
-              backgroundColor: input.backgroundColor,
-              borderColor: input.inactiveBorderColor,
-              borderWidth: kit.tokens.borders.defaultWidth,
-              borderRadius: input.borderRadius,
-            },
-          ]}
+          style={styles.textArea}
         />
         <FilledButton
           testID="feedback-send"
@@ -175,7 +155,7 @@ const styles = StyleSheet.create({
     borderTopEndRadius: 28,
     paddingTop: 24,
   },
-  textArea: { height: 150, padding: 24, marginHorizontal: 12 },
+  textArea: { marginHorizontal: 12 },
   button: { margin: 12 },
   bottomSpace: { height: 90 },
 });

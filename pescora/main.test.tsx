@@ -1,0 +1,155 @@
+// The real clients load device and network code that tests never use.
+jest.mock('expo-notifications', () => ({}));
+jest.mock('mixpanel-react-native', () => ({ Mixpanel: class {} }));
+jest.mock('@sentry/react-native', () => require('./services/testing/sentry_stub'));
+
+import type * as AppStateModule from 'mq_core/navigation/app_state';
+
+import type * as StringsModule from './generated/strings.gen';
+import type * as MainModule from './main';
+
+// Start-up keeps process-wide state, so every case loads the modules afresh.
+
+const device = { languageCode: 'de', regionCode: 'AT' };
+const registration = { failuresLeft: 0, calls: 0 };
+const crashReporterInits: unknown[] = [];
+
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageCode: device.languageCode, regionCode: device.regionCode }],
+}));
+jest.mock('./app_bindings', () => {
+  const actual = jest.requireActual('./app_bindings');
+  return {
+    ...actual,
+    AppBindings: class {
+      async dependencies() {
+        registration.calls++;
+        if (registration.failuresLeft > 0) {
+          registration.failuresLeft--;
+          throw new Error('Failed to fetch');
+        }
+      }
+    },
+  };
+});
+jest.mock('./services/clients/crash_reporter', () => ({
+  crashReporter: {
+    init: async (options: unknown) => {
+      crashReporterInits.push(options);
+    },
+    wrap: <T,>(root: T) => root,
+    registerNavigationContainer: () => undefined,
+  },
+}));
+jest.mock('./routers/route_pages', () => ({ RoutePages: { list: [] } }));
+jest.mock('mq_core/navigation/app_navigator', () => ({
+  AppNavigator: () => {
+    const { Text } = jest.requireActual('react-native');
+    return <Text>app running</Text>;
+  },
+}));
+
+interface Loaded {
+  main: typeof MainModule;
+  appState: typeof AppStateModule.appState;
+  strings: typeof StringsModule;
+}
+
+async function start(stored: Record<string, unknown> = {}): Promise<Loaded> {
+  jest.resetModules();
+  const storageModule = require('@react-native-async-storage/async-storage');
+  const AsyncStorage = storageModule.default ?? storageModule;
+  await AsyncStorage.clear();
+  for (const [key, value] of Object.entries(stored)) {
+    await AsyncStorage.setItem(`mq_storage.${key}`, JSON.stringify(value));
+  }
+  const main: typeof MainModule = require('./main');
+  await main.main();
+  return {
+    main,
+    appState: require('mq_core/navigation/app_state').appState,
+    strings: require('./generated/strings.gen'),
+  };
+}
+
+beforeEach(() => {
+  registration.failuresLeft = 0;
+  registration.calls = 0;
+  crashReporterInits.length = 0;
+  device.languageCode = 'de';
+});
+
+describe('theme mode from storage', () => {
+  test.each([
+    [undefined, 'system'],
+    [0, 'system'],
+    [1, 'light'],
+    [2, 'dark'],
+    [7, 'system'],
+  ])('stored %p gives %s', async (stored, mode) => {
+    const { appState } = await start(stored === undefined ? {} : { themeMode: stored });
+    expect(appState.themeMode).toBe(mode);
+  });
+});
+
+describe('interface language', () => {
+  test.each([
+    // stored code, device language, app locale, catalogue locale, right to left
+    [undefined, 'de', 'de', 'de', false],
+    [undefined, 'iw', 'he', 'he', true],
+    ['fr', 'de', 'fr', 'fr', false],
+    ['ar', 'en', 'ar', 'ar', true],
+    ['zh', 'en', 'zh', 'zhHans', false],
+  ])(
+    'stored %p on a %s device: app locale %s, texts %s, rtl %p',
+    async (stored, deviceLanguage, appLocale, catalogue, rtl) => {
+      device.languageCode = deviceLanguage;
+      const { appState, strings } = await start(
+        stored === undefined ? {} : { languageCode: stored },
+      );
+      expect(appState.languageCode).toBe(appLocale);
+      expect(appState.scriptCode).toBeUndefined();
+      expect(strings.LocaleSettings.currentLocale.name).toBe(catalogue);
+      expect(appState.isRtl).toBe(rtl);
+    },
+  );
+
+  test('the toolkit keeps supported locales and takes English for any other', async () => {
+    const { main, strings } = await start();
+    const supported = strings.AppLocaleUtils.supportedLocales;
+    const locale = (languageCode: string, scriptCode: string | null = null) => ({
+      languageCode,
+      scriptCode,
+      languageTag: scriptCode ? `${languageCode}-${scriptCode}` : languageCode,
+    });
+    expect(main.resolveLocale(locale('de'), supported).languageTag).toBe('de');
+    expect(main.resolveLocale(locale('zh', 'Hans'), supported).languageTag).toBe('zh-Hans');
+    expect(main.resolveLocale(locale('zh'), supported).languageTag).toBe('en');
+    expect(main.resolveLocale(undefined, supported).languageTag).toBe('en');
+  });
+});
+
+describe('registration at start-up', () => {
+  test('success starts crash reporting with full tracing and runs the app', async () => {
+    const { main } = await start();
+    expect(main.startup.status).toBe('running');
+    expect(crashReporterInits).toEqual([{ dsn: expect.any(String), tracesSampleRate: 1.0 }]);
+    expect(jest.requireActual('./app_bindings').dependenciesRegistered).toBe(true);
+  });
+
+  test('without a backend start-up waits for a retry that gets through', async () => {
+    registration.failuresLeft = 2;
+    const { main } = await start();
+    expect(main.startup.status).toBe('registrationFailed');
+    expect(crashReporterInits).toEqual([]);
+    expect(jest.requireActual('./app_bindings').dependenciesRegistered).toBe(false);
+
+    await main.retryStart();
+    expect(main.startup.status).toBe('registrationFailed');
+    await main.retryStart();
+    expect(main.startup.status).toBe('running');
+    expect(registration.calls).toBe(3);
+    expect(crashReporterInits).toHaveLength(1);
+    expect(jest.requireActual('./app_bindings').dependenciesRegistered).toBe(true);
+  });
+});

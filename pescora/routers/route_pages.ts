@@ -1,0 +1,102 @@
+import type { RoutePage } from 'mq_core/navigation/route_page';
+import { WebViewBinding } from 'mq_core/pages/webview/controller';
+import { WebViewPage } from 'mq_core/pages/webview/view';
+
+import { ForgotPasswordBinding } from '../pages/auth/forgot_password/binding';
+import { ForgotPasswordPage } from '../pages/auth/forgot_password/view';
+import { LoginBinding } from '../pages/auth/login/binding';
+import { LoginPage } from '../pages/auth/login/view';
+import { RegisterBinding } from '../pages/auth/register/binding';
+import { RegisterPage } from '../pages/auth/register/view';
+import { ContentBinding } from '../pages/content/binding';
+import { ContentResultBinding } from '../pages/content/result/binding';
+import { ContentResultPage } from '../pages/content/result/view';
+import { ContentPage } from '../pages/content/view';
+import { HistoryBinding } from '../pages/history/binding';
+import { HistoryDetailBinding } from '../pages/history/detail/binding';
+import { HistoryDetailPage } from '../pages/history/detail/view';
+import { HistoryPage } from '../pages/history/view';
+import { NavigationBinding } from '../pages/navigation/binding';
+import { NavigationPage } from '../pages/navigation/view';
+import { ReviewBinding } from '../pages/review/binding';
+import { ReviewPage } from '../pages/review/view';
+import { AccountSettingsBinding } from '../pages/settings/account_settings/binding';
+import { AccountSettingsPage } from '../pages/settings/account_settings/view';
+import { AppearanceSettingsBinding } from '../pages/settings/appearance_settings/binding';
+import { AppearanceSettingsPage } from '../pages/settings/appearance_settings/view';
+import { SettingsBinding } from '../pages/settings/binding';
+import { LanguageSettingsBinding } from '../pages/settings/language_settings/binding';
+import { LanguageSettingsPage } from '../pages/settings/language_settings/view';
+import { SettingsPage } from '../pages/settings/view';
+import { WelcomeBinding } from '../pages/welcome/binding';
+import { WelcomePage } from '../pages/welcome/view';
+import { SplashBinding, SplashPage } from '../splash';
+import { Routes } from './routes';
+
+export class RoutePages {
+  /** Every route of the app; "/" is the first. */
+  static readonly list: readonly RoutePage[] = [
+    { name: Routes.splash, page: SplashPage, bindings: [new SplashBinding()] },
+    {
+      name: Routes.home,
+      page: NavigationPage,
+      bindings: [
+        new NavigationBinding(),
+        new ContentBinding(),
+        new HistoryBinding(),
+        new SettingsBinding(),
+      ],
+      transition: 'none',
+    },
+    { name: Routes.webView, page: WebViewPage, bindings: [new WebViewBinding()] },
+    { name: Routes.welcome, page: WelcomePage, bindings: [new WelcomeBinding()] },
+    { name: Routes.review, page: ReviewPage, bindings: [new ReviewBinding()] },
+    { name: Routes.login, page: LoginPage, bindings: [new LoginBinding()], transition: 'slideUp' },
+    {
+      name: Routes.register,
+      page: RegisterPage,
+      bindings: [new RegisterBinding()],
+      transition: 'slideUp',
+    },
+    {
+      name: Routes.forgotPassword,
+      page: ForgotPasswordPage,
+      bindings: [new ForgotPasswordBinding()],
+    },
+    { name: Routes.settings, page: SettingsPage, bindings: [new SettingsBinding()] },
+    {
+      name: Routes.languageSettings,
+      page: LanguageSettingsPage,
+      bindings: [new LanguageSettingsBinding()],
+    },
+    {
+      name: Routes.accountSettings,
+      page: AccountSettingsPage,
+      bindings: [new AccountSettingsBinding()],
+    },
+    {
+      name: Routes.appearanceSettings,
+      page: AppearanceSettingsPage,
+      bindings: [new AppearanceSettingsBinding()],
+    },
+    {
+      name: Routes.content,
+      page: ContentPage,
+      bindings: [new ContentBinding()],
+      preventDuplicates: false,
+    },
+    { name: Routes.email, page: HistoryPage, bindings: [new HistoryBinding()] },
+    {
+      name: Routes.historyDetail,
+      page: HistoryDetailPage,
+      bindings: [new HistoryDetailBinding()],
+      transition: 'slideUp',
+    },
+    {
+      name: Routes.contentResult,
+      page: ContentResultPage,
+      bindings: [new ContentResultBinding()],
+      transition: 'slideUp',
+    },
+  ];
+}
