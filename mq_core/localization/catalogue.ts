@@ -107,6 +107,8 @@ export function toolkitLocaleOf(locale: LocaleCodes): ToolkitLocale {
 /** The locale list of one catalogue with the rules that map any locale onto it. */
 export class LocaleList<L extends CatalogueLocale<unknown>> {
   private readonly members: ReadonlySet<LocaleCodes>;
+  private lastAsked?: LocaleCodes;
+  private lastMatch?: L;
 
   constructor(
     readonly locales: readonly L[],
@@ -129,7 +131,19 @@ export class LocaleList<L extends CatalogueLocale<unknown>> {
   current(): L {
     const locale = currentLocale.get();
     if (this.members.has(locale)) return locale as L;
-    return bestMatch(this.locales, this.baseLocale, locale.languageCode, locale.scriptCode, null);
+    // Every text read asks this; locales are immutable, so the last answer stays right for the
+    // same locale object.
+    if (this.lastAsked !== locale) {
+      this.lastAsked = locale;
+      this.lastMatch = bestMatch(
+        this.locales,
+        this.baseLocale,
+        locale.languageCode,
+        locale.scriptCode,
+        null,
+      );
+    }
+    return this.lastMatch as L;
   }
 
   /** Parses a raw code, makes its best match current and returns it. */
