@@ -1,6 +1,7 @@
 export * from './avatar/avatar';
 export * from './button/button';
 export * from './carousel/carousel';
+export * from './fade_in/fade_in';
 export * from './icon/icon';
 export * from './icon/icon_font';
 export * from './icon/icons';
