@@ -150,8 +150,13 @@ export const BaseView = observer(function BaseView({
   return (
     <View
       testID={testID}
-      style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
-      pointerEvents={controller.isLoading ? 'none' : 'auto'}
+      style={[
+        styles.fill,
+        {
+          backgroundColor: theme.scaffoldBackgroundColor,
+          pointerEvents: controller.isLoading ? 'none' : 'auto',
+        },
+      ]}
     >
       <Pressable
         testID={testID ? `${testID}.background` : undefined}

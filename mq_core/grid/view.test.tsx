@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { NoteModel, afterFirstFrame, registerTestServices } from '../base_controller.fixtures';
 import { di } from '../di/container';
@@ -53,8 +53,12 @@ beforeEach(() => {
   registerTestServices();
 });
 
+const originalWindow = Dimensions.get('window');
+const originalScreen = Dimensions.get('screen');
+
 afterEach(() => {
   di.reset();
+  Dimensions.set({ window: originalWindow, screen: originalScreen });
 });
 
 describe('BaseGridView', () => {
@@ -71,17 +75,19 @@ describe('BaseGridView', () => {
   });
 
   test('a history-sized grid builds only the cells of its first screen', async () => {
+    // A phone: 400 by 900, two columns of 180-pixel cells.
+    const phone = { width: 400, height: 900, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: phone, screen: phone });
     const buildItem = jest.fn((item: NoteModel) => <Text>{item.note}</Text>);
     await renderGrid(loadedController(notes(2000)), buildItem);
     await act(async () => layOut(400));
 
     const built = new Set(buildItem.mock.calls.map(([item]) => item.id));
-    // Reported by the screens helper as the first-screen cost of a 2,000-item history.
     console.info(
-      `2,000-item grid: ${built.size} distinct cells built, ${buildItem.mock.calls.length} builds`,
+      `2,000-item grid: ${built.size} distinct cells built (${buildItem.mock.calls.length} builds)`,
     );
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(2);
     expect(screen.getByText('note 0')).toBeTruthy();
-    expect(built.size).toBeGreaterThan(0);
     expect(built.size).toBeLessThan(100);
     expect(screen.queryByText('note 1999')).toBeNull();
   });
