@@ -93,8 +93,12 @@ afterAll(async () => {
 });
 
 let controller: RecordsController;
+let logLines: string[] = [];
+let previousSink: LogSink;
 
 beforeEach(async () => {
+  logLines = [];
+  previousSink = setLogSink((_, line) => logLines.push(line));
   auth.client.baseURL = `${backend.url}/`;
   registerTestServices(auth);
   await renderTestApp();
@@ -103,6 +107,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setLogSink(previousSink);
   resetUiState();
 });
 
@@ -190,20 +195,14 @@ describe('getRecords', () => {
   });
 
   test('a model type the factory does not know shows the modal and skips onSuccess', async () => {
-    const lines: string[] = [];
-    const previous = setLogSink((_, line) => lines.push(line));
     const onSuccess = jest.fn();
-    try {
-      await act(async () => {
-        await controller.getRecords(UnknownModel, 'histories', 'note = "loose"', onSuccess);
-      });
-    } finally {
-      setLogSink(previous);
-    }
+    await act(async () => {
+      await controller.getRecords(UnknownModel, 'histories', 'note = "loose"', onSuccess);
+    });
     expect(requests).toHaveLength(1);
     expectGenericModal();
     expect(onSuccess).not.toHaveBeenCalled();
-    expect(lines.some((line) => line.includes('Error in getRecord (UnknownModel):'))).toBe(true);
+    expect(logLines.some((line) => line.includes('Error in getRecord (UnknownModel):'))).toBe(true);
   });
 
   test('a failure thrown by onSuccess is caught like any other', async () => {
@@ -238,30 +237,23 @@ describe('single records', () => {
   });
 
   test('getRecord builds the record; an empty id fails without a request', async () => {
-    const lines: string[] = [];
-    const sink: LogSink = (_, line) => lines.push(line);
-    const previous = setLogSink(sink);
     const found = jest.fn();
     const missing = jest.fn();
-    try {
-      await act(async () => {
-        await controller.getRecord(NoteModel, 'histories', ids[0]!, found);
-      });
-      expect(requests).toHaveLength(1);
-      expect(queryOf(requests[0])).toEqual([['expand', 'fishes']]);
-      await act(async () => {
-        await controller.getRecord(NoteModel, 'histories', '', missing);
-      });
-    } finally {
-      setLogSink(previous);
-    }
+    await act(async () => {
+      await controller.getRecord(NoteModel, 'histories', ids[0]!, found);
+    });
+    expect(requests).toHaveLength(1);
+    expect(queryOf(requests[0])).toEqual([['expand', 'fishes']]);
+    await act(async () => {
+      await controller.getRecord(NoteModel, 'histories', '', missing);
+    });
     expect(found).toHaveBeenCalledWith(new NoteModel(ids[0]!, 'single'));
     expect(requests).toHaveLength(1);
     expect(missing).not.toHaveBeenCalled();
     expectGenericModal();
     expect(controller.pageState).toBe(PageState.success);
     expect(
-      lines.filter((line) =>
+      logLines.filter((line) =>
         line.endsWith('getRecord operation completed successfully (NoteModel).'),
       ),
     ).toHaveLength(1);
@@ -283,6 +275,11 @@ describe('single records', () => {
       await update;
     });
     expect(steps).toEqual(['start with 0 requests', 'saved changed']);
+    expect(logLines).toContainEqual(
+      expect.stringContaining(
+        'updateRecord operation completed successfully ({"note":"changed"}).',
+      ),
+    );
     expect(states).toEqual([PageState.idle]);
     expect(controller.pageState).toBe(PageState.success);
     const stored = await call(
@@ -299,6 +296,11 @@ describe('single records', () => {
       await controller.deleteRecord('histories', ids[2]!);
     });
     expectNoModal();
+    expect(logLines).toContainEqual(
+      expect.stringContaining(
+        `deleteRecord operation completed successfully(collection = histories id = ${ids[2]}}).`,
+      ),
+    );
     await expect(
       call('GET', `/api/collections/histories/records/${ids[2]}`, undefined, adminToken),
     ).rejects.toThrow(/404/);
