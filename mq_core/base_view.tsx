@@ -1,3 +1,21 @@
+/**
+ * The page frame that every screen with a route of its own is built on. A page is a function
+ * component that finds its controller by type and hands the hooks to one of the page bases:
+ *
+ *   export const HistoryPage = observer(function HistoryPage() {
+ *     const controller = useController(HistoryController);
+ *     return (
+ *       <BaseGridView
+ *         controller={controller}
+ *         header={() => <MQAppBar title={Strings.history.title} showBackButton={false} />}
+ *         top={() => <Tabs controller={controller} />}
+ *         buildItem={(item) => <HistoryTile history={item} />}
+ *       />
+ *     );
+ *   });
+ *
+ * Hooks are render functions; cells that read observables should be `observer` components.
+ */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';

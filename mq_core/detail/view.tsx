@@ -10,24 +10,33 @@ import { Skeleton } from '../kit/skeleton/skeleton';
 import { PageState } from '../page_state';
 import type { BaseDetailController } from './controller';
 
-export interface BaseDetailViewProps<T> extends BaseViewSettings {
+interface DetailFrameProps<T> extends BaseViewSettings {
   controller: BaseDetailController<T>;
   header?: () => ReactNode;
+  testID?: string;
+}
+
+interface DetailHooks<T> {
   /** The page content for the item. */
   buildItem: (item: T) => ReactElement;
   /** Shown until the page state is `success`. Default: a list-tile placeholder. */
   buildSkeleton?: () => ReactElement;
   /** When there is no item. Default: "Empty" centred. */
   empty?: () => ReactNode;
-  /** Replaces the whole detail body (the hooks above are then unused). */
-  body?: () => ReactNode;
-  testID?: string;
+  body?: undefined;
 }
 
-type DetailBodyProps<T> = Pick<
-  BaseDetailViewProps<T>,
-  'controller' | 'buildItem' | 'buildSkeleton' | 'empty'
->;
+interface OwnDetailBody {
+  /** The page's own content in place of the detail hooks. */
+  body: () => ReactNode;
+  buildItem?: undefined;
+  buildSkeleton?: undefined;
+  empty?: undefined;
+}
+
+export type BaseDetailViewProps<T> = DetailFrameProps<T> & (DetailHooks<T> | OwnDetailBody);
+
+type DetailBodyProps<T> = Pick<DetailFrameProps<T>, 'controller'> & Omit<DetailHooks<T>, 'body'>;
 
 const DetailBody = observer(function DetailBody<T>({
   controller,
@@ -67,32 +76,22 @@ const DetailBody = observer(function DetailBody<T>({
 }) as <T>(props: DetailBodyProps<T>) => ReactElement;
 
 /** A page that shows one item: a placeholder while it loads, then the item or "Empty". */
-export function BaseDetailView<T>({
-  controller,
-  header,
-  buildItem,
-  buildSkeleton,
-  empty,
-  body,
-  ...frame
-}: BaseDetailViewProps<T>) {
-  return (
-    <BaseView
-      {...frame}
-      controller={controller}
-      header={header}
-      body={
-        body ??
-        (() => (
+export function BaseDetailView<T>(props: BaseDetailViewProps<T>) {
+  const { controller, header, buildItem, buildSkeleton, empty, body, ...frame } = props;
+  const ownBody = body;
+  const detailBody =
+    buildItem === undefined
+      ? undefined
+      : () => (
           <DetailBody<T>
             controller={controller}
             buildItem={buildItem}
             buildSkeleton={buildSkeleton}
             empty={empty}
           />
-        ))
-      }
-    />
+        );
+  return (
+    <BaseView {...frame} controller={controller} header={header} body={ownBody ?? detailBody} />
   );
 }
 
