@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -24,6 +24,14 @@ export const skeletonSlots: readonly null[] = Array.from({ length: skeletonCount
 export function defaultItemKey(item: unknown, index: number): string {
   const id = (item as { id?: unknown } | null)?.id;
   return typeof id === 'string' && id !== '' ? id : `#${index}`;
+}
+
+// The page's separator reaches the rows through a context, so a new `seperator` function on
+// every build re-renders the separators instead of mounting new ones.
+const SeparatorContext = createContext<() => ReactElement | null>(() => null);
+
+function Separator() {
+  return useContext(SeparatorContext)();
 }
 
 export interface BaseListViewProps<T> extends BaseViewSettings {
@@ -65,13 +73,6 @@ const ListBody = observer(function ListBody<T>({
     controller as BaseListController<unknown>,
     controller.isEnableRefresher,
   );
-  const Separator = useMemo(
-    () =>
-      function Separator() {
-        return seperator();
-      },
-    [seperator],
-  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T | null>) =>
       loaded ? buildItem(item as T, index) : (buildSkeleton?.() ?? <ListTileSkeleton />),
@@ -102,9 +103,11 @@ const ListBody = observer(function ListBody<T>({
   );
 
   return (
-    <Skeleton enabled={!loaded} style={styles.fill}>
-      <View style={styles.fill}>{content}</View>
-    </Skeleton>
+    <SeparatorContext.Provider value={seperator}>
+      <Skeleton enabled={!loaded} style={styles.fill}>
+        <View style={styles.fill}>{content}</View>
+      </Skeleton>
+    </SeparatorContext.Provider>
   );
 }) as <T>(props: ListBodyProps<T>) => ReactElement;
 
