@@ -48,6 +48,13 @@ const AC_CHROMA_SYMBOLS = [
   0xf9, 0xfa,
 ];
 
+/** Number of bits of each magnitude a coefficient can have (DC differences reach 2047). */
+const CATEGORY = (() => {
+  const c = new Uint8Array(2048);
+  for (let v = 1; v < 2048; v++) c[v] = 32 - Math.clz32(v);
+  return c;
+})();
+
 interface HuffmanCodes {
   code: Int32Array;
   length: Uint8Array;
@@ -310,6 +317,7 @@ export function encodeJpeg(
 
   // Module-level tables are read through locals: bundlers turn imported names into property loads.
   const zigzag = ZIGZAG;
+  const category = CATEGORY;
   const block = new Float64Array(64);
   const quantised = new Int32Array(64);
   const prev = [0, 0, 0];
@@ -329,13 +337,15 @@ export function encodeJpeg(
       for (let c = 0; c < 8; c++) block[r * 8 + c] = plane[base + c] as number;
     }
     forwardDct(block);
-    for (let i = 0; i < 64; i++)
-      quantised[i] = Math.round((block[i] as number) * (div[i] as number));
-
+    for (let i = 0; i < 64; i++) {
+      // Round half away from zero without a library call per coefficient.
+      const v = (block[i] as number) * (div[i] as number);
+      quantised[i] = v < 0 ? -((0.5 - v) | 0) : (v + 0.5) | 0;
+    }
     const dcValue = quantised[0] as number;
     let diff = dcValue - (prev[comp] as number);
     prev[comp] = dcValue;
-    let size = diff === 0 ? 0 : 32 - Math.clz32(diff < 0 ? -diff : diff);
+    let size = category[diff < 0 ? -diff : diff] as number;
     w.bits(dc.code[size] as number, dc.length[size] as number);
     if (size > 0) w.bits(diff < 0 ? diff - 1 : diff, size);
 
@@ -350,7 +360,7 @@ export function encodeJpeg(
         w.bits(ac.code[0xf0] as number, ac.length[0xf0] as number);
         run -= 16;
       }
-      size = 32 - Math.clz32(v < 0 ? -v : v);
+      size = category[v < 0 ? -v : v] as number;
       const symbol = (run << 4) | size;
       w.bits(ac.code[symbol] as number, ac.length[symbol] as number);
       diff = v < 0 ? v - 1 : v;
