@@ -25,7 +25,7 @@ async function makePhoto(): Promise<Buffer> {
   let seed = 12345;
   const noise = (): number => {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return (seed >> 16) % 17 - 8;
+    return ((seed >> 16) % 17) - 8;
   };
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
@@ -111,7 +111,9 @@ async function main(): Promise<void> {
   const mOurs = median(oursTimes);
   const mSharp = median(sharpTimes);
   const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(0)} MiB`;
-  console.log(`runs: ${WARM_UP} warm-up + ${RUNS} timed each; sharp on 1 thread; ${os.cpus().length} cores`);
+  console.log(
+    `runs: ${WARM_UP} warm-up + ${RUNS} timed each; sharp on 1 thread; ${os.cpus().length} cores`,
+  );
   console.log(`ours  median: ${mOurs.toFixed(1)} ms  (min ${Math.min(...oursTimes).toFixed(1)})`);
   console.log(`sharp median: ${mSharp.toFixed(1)} ms  (min ${Math.min(...sharpTimes).toFixed(1)})`);
   console.log(`ratio ours/sharp: ${(mOurs / mSharp).toFixed(2)}`);
