@@ -33,8 +33,9 @@ const UNKNOWN_PHOTO = { isFish: true, fishes: ['goldfish0000001'] };
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+// Value of every UTF-16 code unit in standard Base64; -1 for code units outside the alphabet.
 const BASE64_VALUES = (() => {
-  const values = new Int16Array(128).fill(-1);
+  const values = new Int8Array(65536).fill(-1);
   for (let i = 0; i < BASE64_ALPHABET.length; i++) values[BASE64_ALPHABET.charCodeAt(i)] = i;
   return values;
 })();
@@ -51,20 +52,33 @@ function decodeBase64(text) {
   if (typeof text !== 'string') return null;
   const length = decodedLength(text);
   if (length < 0) return null;
+  const values = BASE64_VALUES;
   const bytes = new Uint8Array(length);
-  let buffer = 0;
-  let bits = 0;
-  let index = 0;
-  for (let i = 0; index < length; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 128 ? BASE64_VALUES[code] : -1;
-    if (value < 0) return null;
-    buffer = ((buffer << 6) | value) & 0xffffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes[index++] = (buffer >> bits) & 0xff;
-    }
+  const wholeGroups = Math.floor(length / 3);
+  let out = 0;
+  let i = 0;
+  // Four characters give three bytes.
+  for (let group = 0; group < wholeGroups; group++, i += 4) {
+    const a = values[text.charCodeAt(i)];
+    const b = values[text.charCodeAt(i + 1)];
+    const c = values[text.charCodeAt(i + 2)];
+    const d = values[text.charCodeAt(i + 3)];
+    if ((a | b | c | d) < 0) return null;
+    const bits = (a << 18) | (b << 12) | (c << 6) | d;
+    bytes[out++] = bits >> 16;
+    bytes[out++] = (bits >> 8) & 0xff;
+    bytes[out++] = bits & 0xff;
+  }
+  // Two or three characters left give one or two bytes.
+  const rest = length - out;
+  if (rest > 0) {
+    const a = values[text.charCodeAt(i)];
+    const b = values[text.charCodeAt(i + 1)];
+    const c = rest === 2 ? values[text.charCodeAt(i + 2)] : 0;
+    if ((a | b | c) < 0) return null;
+    const bits = (a << 18) | (b << 12) | (c << 6);
+    bytes[out++] = bits >> 16;
+    if (rest === 2) bytes[out++] = (bits >> 8) & 0xff;
   }
   return bytes;
 }
