@@ -3,6 +3,7 @@ import path from 'path';
 
 import { decode as decodeJpegFully } from 'jpeg-js';
 import sharp from 'sharp';
+import type { PngOptions, Sharp } from 'sharp';
 
 import type { Orientation, RawImage } from './image/image_fixtures';
 import {
@@ -108,7 +109,7 @@ describe('JPEG decoding', () => {
       async () =>
         new Uint8Array(
           await sharp(Buffer.from(await jpegOf(gradientImage(45, 30))))
-            .greyscale()
+            .toColourspace('b-w')
             .jpeg()
             .toBuffer(),
         ),
@@ -119,7 +120,9 @@ describe('JPEG decoding', () => {
     ['progressive', () => jpegOf(gradientImage(50, 30), { progressive: true }), false],
   ])('%s decodes like a full decoder', async (_name, make, sampled) => {
     const jpeg = await make();
-    expect(canDecodeSampled(readJpegHeader(jpeg))).toBe(sampled);
+    const header = readJpegHeader(jpeg);
+    expect(canDecodeSampled(header)).toBe(sampled);
+    expect(header.components.length).toBe(_name === 'greyscale' ? 1 : 3);
     const ours = resampleImage(jpeg).rgb;
     const reference = jpegJsSample(jpeg);
     expect(maxDifference(ours, reference)).toBeLessThanOrEqual(sampled ? 4 : 0);
@@ -137,22 +140,31 @@ describe('JPEG decoding', () => {
 
 describe('PNG decoding', () => {
   const stored = positionImage(61, 45);
-  it.each<[string, sharp.PngOptions, (s: sharp.Sharp) => sharp.Sharp]>([
-    ['RGB', {}, (s) => s],
-    ['RGBA', {}, (s) => s.ensureAlpha(0.5)],
-    ['grey', {}, (s) => s.greyscale()],
-    ['grey with alpha', {}, (s) => s.greyscale().ensureAlpha(0.5)],
-    ['16-bit RGB', {}, (s) => s.toColourspace('rgb16')],
-    ['interlaced (Adam7)', { progressive: true }, (s) => s],
-    ['palette, 8 bits', { palette: true, colours: 200 }, (s) => s],
-    ['palette, 2 bits', { palette: true, colours: 4, bitdepth: 2 }, (s) => s],
-    ['palette, 1 bit', { palette: true, colours: 2, bitdepth: 1 }, (s) => s],
-  ])('%s samples the decoded pixels exactly', async (_name, options, prepare) => {
+  // Name, options, preparation, bit depth and colour type of the PNG that sharp writes.
+  it.each<[string, PngOptions, (s: Sharp) => Sharp, number, number]>([
+    ['RGB', {}, (s) => s, 8, 2],
+    ['RGBA', {}, (s) => s.ensureAlpha(0.5), 8, 6],
+    ['grey', {}, (s) => s.toColourspace('b-w'), 8, 0],
+    ['grey with alpha', {}, (s) => s.toColourspace('b-w').ensureAlpha(0.5), 8, 4],
+    ['16-bit RGB', {}, (s) => s.toColourspace('rgb16'), 16, 2],
+    ['interlaced (Adam7)', { progressive: true }, (s) => s, 8, 2],
+    ['palette, 8 bits', { palette: true, colours: 200 }, (s) => s, 8, 3],
+    ['palette, 2 bits', { palette: true, colours: 4 }, (s) => s, 2, 3],
+    ['palette, 1 bit', { palette: true, colours: 2 }, (s) => s, 1, 3],
+    [
+      'interlaced palette, 2 bits',
+      { palette: true, colours: 4, progressive: true },
+      (s) => s,
+      2,
+      3,
+    ],
+  ])('%s samples the decoded pixels exactly', async (_name, options, prepare, depth, type) => {
     const png = new Uint8Array(
       await prepare(sharp(Buffer.from(stored.rgb), { raw: { width: 61, height: 45, channels: 3 } }))
         .png(options)
         .toBuffer(),
     );
+    expect([png[24], png[25]]).toEqual([depth, type]);
     const reference = await sharpRgb(png);
     expect(
       maxDifference(resampleImage(png).rgb, nearestSample(reference, 800, 590)),

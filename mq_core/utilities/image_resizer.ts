@@ -1,4 +1,4 @@
-import { decode as decodeJpegFully } from 'jpeg-js';
+import decodeJpegFully from 'jpeg-js/lib/decoder';
 
 import { ImageFormatError } from './image/errors';
 import { encodeJpeg } from './image/jpeg_encoder';

@@ -1,5 +1,6 @@
 // Builders of small test images. Tests only: sharp is a development dependency.
 import sharp from 'sharp';
+import type { JpegOptions, PngOptions, Sharp } from 'sharp';
 
 export type Orientation = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 
@@ -38,19 +39,19 @@ export function gradientImage(width: number, height: number): RawImage {
   return { width, height, rgb };
 }
 
-function sharpOf(image: RawImage): sharp.Sharp {
+function sharpOf(image: RawImage): Sharp {
   return sharp(Buffer.from(image.rgb), {
     raw: { width: image.width, height: image.height, channels: 3 },
   });
 }
 
-export async function pngOf(image: RawImage, options: sharp.PngOptions = {}): Promise<Uint8Array> {
+export async function pngOf(image: RawImage, options: PngOptions = {}): Promise<Uint8Array> {
   return new Uint8Array(await sharpOf(image).png(options).toBuffer());
 }
 
 export async function jpegOf(
   image: RawImage,
-  options: sharp.JpegOptions = {},
+  options: JpegOptions = {},
   orientation?: Orientation,
 ): Promise<Uint8Array> {
   let s = sharpOf(image).jpeg({ quality: 95, ...options });
