@@ -178,9 +178,11 @@ export const BaseView = observer(function BaseView({
     >
       <Pressable
         testID={testID ? `${testID}.background` : undefined}
-        style={styles.fill}
+        // The background is no control: no tab stop and no hand cursor in the browser.
+        style={styles.background}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         onPress={onBackgroundTap}
       >
         {extendBodyBehindAppBar ? null : bar}
@@ -224,6 +226,7 @@ function EmptyText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  background: { flex: 1, cursor: 'auto' },
   overlayBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   center: { alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
