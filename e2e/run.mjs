@@ -21,6 +21,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const buildDir = join(root, 'dist', 'e2e-web');
 const resultsDir = join(root, 'e2e', 'results');
 
+// --clear: Metro's cache would otherwise keep the build settings of an earlier export.
 function exportWebBuild(backendUrl) {
   rmSync(buildDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
@@ -98,7 +99,8 @@ async function main() {
     }
     const size = await bundleSize(buildDir);
     console.log(
-      `e2e: web bundle ${kib(size.raw)} KiB (${kib(size.gzip)} KiB gzip) in ${size.files} files`,
+      `e2e: web JavaScript loaded at start ${kib(size.initial.raw)} KiB (${kib(size.initial.gzip)} KiB gzip); ` +
+        `all ${size.all.files} files ${kib(size.all.raw)} KiB (${kib(size.all.gzip)} KiB gzip)`,
     );
   } finally {
     for (const release of resources.reverse()) await release();

@@ -1,6 +1,5 @@
-// The real clients load device and network code that tests never use.
+// The real modules start device-only work when they load.
 jest.mock('expo-notifications', () => ({}));
-jest.mock('mixpanel-react-native', () => ({ Mixpanel: class {} }));
 jest.mock('@sentry/react-native', () => require('./services/testing/sentry_stub'));
 
 import type * as AppStateModule from 'mq_core/navigation/app_state';

@@ -10,8 +10,7 @@ async function javascriptFiles(directory) {
     .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
 }
 
-export async function bundleSize(buildDir) {
-  const files = await javascriptFiles(join(buildDir, '_expo'));
+async function sizeOf(files) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -20,6 +19,18 @@ export async function bundleSize(buildDir) {
     gzip += gzipSync(content, { level: 9 }).length;
   }
   return { files: files.length, raw, gzip };
+}
+
+/** The JavaScript that the page loads at start (its script tags), and all of it. */
+export async function bundleSize(buildDir) {
+  const html = await readFile(join(buildDir, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) =>
+    join(buildDir, match[1]),
+  );
+  return {
+    initial: await sizeOf(initial),
+    all: await sizeOf(await javascriptFiles(join(buildDir, '_expo'))),
+  };
 }
 
 export function median(values) {

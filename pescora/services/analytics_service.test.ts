@@ -4,10 +4,6 @@ import { BaseAuthService } from 'mq_core/services/base_auth_service';
 import { AnalyticsService } from './analytics_service';
 import { RecordingAnalyticsClient, RecordingPushClient } from './testing/recording_clients';
 
-// The real clients load device and network code that tests never use.
-jest.mock('mixpanel-react-native', () => ({ Mixpanel: class {} }));
-jest.mock('@sentry/react-native', () => require('./testing/sentry_stub'));
-
 function makeService(userId = 'user-1') {
   di.put(BaseAuthService, { userId } as unknown as BaseAuthService<never>, { permanent: true });
   const client = new RecordingAnalyticsClient();

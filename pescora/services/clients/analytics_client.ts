@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Mixpanel } from 'mixpanel-react-native';
+import type { Mixpanel } from 'mixpanel-react-native';
 import { Platform } from 'react-native';
 
 export type AnalyticsProperties = Record<string, string>;
@@ -20,20 +20,27 @@ class SilentAnalyticsClient implements AnalyticsClient {
   track(): void {}
 }
 
-/** Mixpanel, native on devices and in its JavaScript mode in the browser. */
+/**
+ * Mixpanel, native on devices and in its JavaScript mode in the browser. Its code is loaded
+ * when the client starts, so builds without a token never fetch it.
+ */
 export function createAnalyticsClient(
   token: string,
   trackAutomaticEvents: boolean,
 ): AnalyticsClient {
   if (!token) return new SilentAnalyticsClient();
-  const mixpanel =
-    Platform.OS === 'web'
-      ? new Mixpanel(token, trackAutomaticEvents, false, AsyncStorage)
-      : new Mixpanel(token, trackAutomaticEvents);
+  let mixpanel: Mixpanel | undefined;
   return {
-    init: (optOutTrackingDefault) => mixpanel.init(optOutTrackingDefault),
-    setLoggingEnabled: (enabled) => mixpanel.setLoggingEnabled(enabled),
-    identify: (distinctId) => mixpanel.identify(distinctId),
-    track: (eventName, properties) => mixpanel.track(eventName, properties),
+    init: async (optOutTrackingDefault) => {
+      const { Mixpanel } = await import('mixpanel-react-native');
+      mixpanel =
+        Platform.OS === 'web'
+          ? new Mixpanel(token, trackAutomaticEvents, false, AsyncStorage)
+          : new Mixpanel(token, trackAutomaticEvents);
+      await mixpanel.init(optOutTrackingDefault);
+    },
+    setLoggingEnabled: (enabled) => mixpanel?.setLoggingEnabled(enabled),
+    identify: async (distinctId) => mixpanel?.identify(distinctId),
+    track: (eventName, properties) => mixpanel?.track(eventName, properties),
   };
 }

@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import type * as SentryModule from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 /** A user's feedback, tied to the message event captured just before it. */
@@ -25,18 +25,31 @@ export interface CrashReporter {
   sendUserFeedback(feedback: UserFeedbackRecord): void;
 }
 
-const navigationIntegration = Sentry.reactNavigationIntegration();
+type Sentry = typeof SentryModule;
 
-/** Sentry. Without a DSN (local builds) the client starts but sends nothing. */
+let sentry: Sentry | undefined;
+let navigationIntegration: ReturnType<Sentry['reactNavigationIntegration']> | undefined;
+
+/**
+ * Sentry in the browser. Its code is a large share of the web bundle, so it is fetched only
+ * when a DSN is configured; without one nothing is reported.
+ */
 export const crashReporter: CrashReporter = {
   init: async ({ dsn, tracesSampleRate }) => {
-    Sentry.init({ dsn, tracesSampleRate, integrations: [navigationIntegration] });
+    if (!dsn) return;
+    const loaded = await import('@sentry/react-native');
+    navigationIntegration = loaded.reactNavigationIntegration();
+    loaded.init({ dsn, tracesSampleRate, integrations: [navigationIntegration] });
+    sentry = loaded;
   },
-  wrap: (root) => Sentry.wrap(root),
+  wrap: (root) => (sentry ? sentry.wrap(root) : root),
   registerNavigationContainer: (container) =>
-    navigationIntegration.registerNavigationContainer(container),
-  captureMessage: async (message) => Sentry.captureMessage(message),
+    navigationIntegration?.registerNavigationContainer(container),
+  captureMessage: async (message) => {
+    if (!sentry) throw new Error('Crash reporting is not configured in this build.');
+    return sentry.captureMessage(message);
+  },
   sendUserFeedback: ({ eventId, name, email, comments }) => {
-    Sentry.captureFeedback({ associatedEventId: eventId, name, email, message: comments });
+    sentry?.captureFeedback({ associatedEventId: eventId, name, email, message: comments });
   },
 };
