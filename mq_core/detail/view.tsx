@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { BaseView, emptyWidget } from '../base_view';
 import type { BaseViewSettings } from '../base_view';
 import { Strings } from '../generated/strings.gen';
-import { ListTileSkeleton } from '../list/list_tile_skeleton';
 import { Skeleton } from '../kit/skeleton/skeleton';
+import { ListTileSkeleton } from '../list/list_tile_skeleton';
 import { PageState } from '../page_state';
 import type { BaseDetailController } from './controller';
 

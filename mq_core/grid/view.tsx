@@ -6,13 +6,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { BaseView } from '../base_view';
+import { BaseView, emptyWidget } from '../base_view';
 import type { BaseViewSettings } from '../base_view';
 import { Strings } from '../generated/strings.gen';
-import { emptyWidget } from '../base_view';
+import { Bone, Skeleton } from '../kit/skeleton/skeleton';
 import { EmptyState } from '../list/empty_state';
 import { useRefresher } from '../list/refresher';
-import { Bone, Skeleton } from '../kit/skeleton/skeleton';
 import { defaultItemKey, skeletonSlots } from '../list/view';
 import type { BaseGridController } from './controller';
 

@@ -8,11 +8,11 @@ import { StyleSheet, View } from 'react-native';
 import { BaseView, defaultPagePadding, emptyWidget, paddingStyle } from '../base_view';
 import type { BaseViewSettings, EdgeInsets } from '../base_view';
 import { Strings } from '../generated/strings.gen';
+import { Skeleton } from '../kit/skeleton/skeleton';
 import type { BaseListController } from './controller';
 import { EmptyState } from './empty_state';
 import { ListTileSkeleton } from './list_tile_skeleton';
 import { useRefresher } from './refresher';
-import { Skeleton } from '../kit/skeleton/skeleton';
 
 /** How many placeholders a list or grid shows until its items are loaded. */
 export const skeletonCount = 10;
