@@ -88,6 +88,22 @@ const IDCT_BASIS = (() => {
   return k;
 })();
 
+/** 2-D IDCT basis: [((y * 8 + x) * 64) + v * 8 + u] = K[y][v] * K[x][u]. */
+const IDCT_BASIS_2D = (() => {
+  const k = new Float64Array(64 * 64);
+  for (let y = 0; y < 8; y++) {
+    for (let x = 0; x < 8; x++) {
+      for (let v = 0; v < 8; v++) {
+        for (let u = 0; u < 8; u++) {
+          k[(y * 8 + x) * 64 + v * 8 + u] =
+            (IDCT_BASIS[y * 8 + v] as number) * (IDCT_BASIS[x * 8 + u] as number);
+        }
+      }
+    }
+  }
+  return k;
+})();
+
 /** Highest column holding a coefficient among zig-zag positions 0..k. */
 const ZIGZAG_MAX_COL = new Uint8Array(64);
 {
@@ -243,8 +259,9 @@ function decodeScan(
   // The block's non-zero coefficients (dequantised) and their natural positions.
   const nzValue = new Float64Array(64);
   const nzIndex = new Int32Array(64);
-  const rowPass = new Float64Array(8);
+  const rowPass = new Float64Array(64);
   const basis = IDCT_BASIS;
+  const basis2 = IDCT_BASIS_2D;
   const zigzag = ZIGZAG;
   const maxCol = ZIGZAG_MAX_COL;
   const preds = new Int32Array(states.length);
@@ -430,27 +447,51 @@ function decodeScan(
                   for (let cj = c0; cj < c1; cj++) grid[base + cj] = value;
                 }
               } else {
+                const nr = r1 - r0;
+                const points = nr * (c1 - c0);
                 const nu = (maxCol[last] as number) + 1;
-                for (let ri = r0; ri < r1; ri++) {
-                  // Row y of the block, as horizontal frequencies: sum over the non-zero
-                  // coefficients only, then one 8-term sum per sampled column.
-                  const y8 = ((rows.positions[ri] as number) & 7) * 8;
-                  for (let u = 0; u < nu; u++) rowPass[u] = 0;
+                if (points * n <= nr * (n + 8) + points * nu) {
+                  // Each sampled pixel straight from the non-zero coefficients, with the 2-D basis
+                  // of its position in the block.
+                  for (let ri = r0; ri < r1; ri++) {
+                    const y64 = ((rows.positions[ri] as number) & 7) * 512;
+                    const base = ri * nCols;
+                    for (let cj = c0; cj < c1; cj++) {
+                      const k = y64 + ((cols.positions[cj] as number) & 7) * 64;
+                      let sum = 128;
+                      for (let i = 0; i < n; i++) {
+                        sum +=
+                          (basis2[k + (nzIndex[i] as number)] as number) * (nzValue[i] as number);
+                      }
+                      grid[base + cj] = sum;
+                    }
+                  }
+                } else {
+                  // Separable: the sampled rows as horizontal frequencies, then a short sum
+                  // per sampled column.
+                  for (let j = 0; j < nr * 8; j++) rowPass[j] = 0;
                   for (let i = 0; i < n; i++) {
                     const z = nzIndex[i] as number;
+                    const val = nzValue[i] as number;
                     const u = z & 7;
-                    rowPass[u] =
-                      (rowPass[u] as number) +
-                      (basis[y8 + (z >> 3)] as number) * (nzValue[i] as number);
-                  }
-                  const base = ri * nCols;
-                  for (let cj = c0; cj < c1; cj++) {
-                    const x8 = ((cols.positions[cj] as number) & 7) * 8;
-                    let sum = 128;
-                    for (let u = 0; u < nu; u++) {
-                      sum += (basis[x8 + u] as number) * (rowPass[u] as number);
+                    const v = z >> 3;
+                    for (let rr = 0; rr < nr; rr++) {
+                      const y8 = ((rows.positions[r0 + rr] as number) & 7) * 8;
+                      rowPass[rr * 8 + u] =
+                        (rowPass[rr * 8 + u] as number) + (basis[y8 + v] as number) * val;
                     }
-                    grid[base + cj] = sum;
+                  }
+                  for (let rr = 0; rr < nr; rr++) {
+                    const base = (r0 + rr) * nCols;
+                    const o = rr * 8;
+                    for (let cj = c0; cj < c1; cj++) {
+                      const x8 = ((cols.positions[cj] as number) & 7) * 8;
+                      let sum = 128;
+                      for (let u = 0; u < nu; u++) {
+                        sum += (basis[x8 + u] as number) * (rowPass[o + u] as number);
+                      }
+                      grid[base + cj] = sum;
+                    }
                   }
                 }
               }
