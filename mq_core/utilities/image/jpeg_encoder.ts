@@ -275,40 +275,52 @@ export function encodeJpeg(
   const pw = mcusX * 16;
   const ph = mcusY * 16;
   const yPlane = new Float32Array(pw * ph);
-  const cbFull = new Float32Array(pw * ph);
-  const crFull = new Float32Array(pw * ph);
   for (let y = 0; y < ph; y++) {
     const sy = y < height ? y : height - 1;
     let s = sy * width * 3;
     let o = y * pw;
     for (let x = 0; x < pw; x++, o++) {
       if (x < width && x > 0) s += 3;
-      const r = rgb[s] as number;
-      const g = rgb[s + 1] as number;
-      const b = rgb[s + 2] as number;
-      yPlane[o] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
-      cbFull[o] = -0.168735892 * r - 0.331264108 * g + 0.5 * b;
-      crFull[o] = 0.5 * r - 0.418687589 * g - 0.081312411 * b;
+      yPlane[o] =
+        0.299 * (rgb[s] as number) +
+        0.587 * (rgb[s + 1] as number) +
+        0.114 * (rgb[s + 2] as number) -
+        128;
     }
   }
+  // Chroma of the mean colour of each 2x2 square (the same as the mean chroma: it is linear).
   const cw = pw / 2;
-  const cbPlane = new Float32Array(cw * (ph / 2));
-  const crPlane = new Float32Array(cw * (ph / 2));
-  for (let y = 0; y < ph / 2; y++) {
-    for (let x = 0; x < cw; x++) {
-      const a = 2 * y * pw + 2 * x;
-      cbPlane[y * cw + x] =
-        ((cbFull[a] as number) +
-          (cbFull[a + 1] as number) +
-          (cbFull[a + pw] as number) +
-          (cbFull[a + pw + 1] as number)) /
-        4;
-      crPlane[y * cw + x] =
-        ((crFull[a] as number) +
-          (crFull[a + 1] as number) +
-          (crFull[a + pw] as number) +
-          (crFull[a + pw + 1] as number)) /
-        4;
+  const ch = ph / 2;
+  const cbPlane = new Float32Array(cw * ch);
+  const crPlane = new Float32Array(cw * ch);
+  const lastX = (width - 1) * 3;
+  for (let y = 0; y < ch; y++) {
+    const row0 = Math.min(2 * y, height - 1) * width * 3;
+    const row1 = Math.min(2 * y + 1, height - 1) * width * 3;
+    let o = y * cw;
+    for (let x = 0; x < cw; x++, o++) {
+      const x0 = Math.min(6 * x, lastX);
+      const x1 = Math.min(6 * x + 3, lastX);
+      const r =
+        ((rgb[row0 + x0] as number) +
+          (rgb[row0 + x1] as number) +
+          (rgb[row1 + x0] as number) +
+          (rgb[row1 + x1] as number)) *
+        0.25;
+      const g =
+        ((rgb[row0 + x0 + 1] as number) +
+          (rgb[row0 + x1 + 1] as number) +
+          (rgb[row1 + x0 + 1] as number) +
+          (rgb[row1 + x1 + 1] as number)) *
+        0.25;
+      const b =
+        ((rgb[row0 + x0 + 2] as number) +
+          (rgb[row0 + x1 + 2] as number) +
+          (rgb[row1 + x0 + 2] as number) +
+          (rgb[row1 + x1 + 2] as number)) *
+        0.25;
+      cbPlane[o] = -0.168735892 * r - 0.331264108 * g + 0.5 * b;
+      crPlane[o] = 0.5 * r - 0.418687589 * g - 0.081312411 * b;
     }
   }
 
@@ -338,9 +350,8 @@ export function encodeJpeg(
     }
     forwardDct(block);
     for (let i = 0; i < 64; i++) {
-      // Round half away from zero without a library call per coefficient.
-      const v = (block[i] as number) * (div[i] as number);
-      quantised[i] = v < 0 ? -((0.5 - v) | 0) : (v + 0.5) | 0;
+      // Nearest integer, halves up, without a branch or a library call: |v| < 16384.
+      quantised[i] = (((block[i] as number) * (div[i] as number) + 16384.5) | 0) - 16384;
     }
     const dcValue = quantised[0] as number;
     let diff = dcValue - (prev[comp] as number);

@@ -547,6 +547,9 @@ function toRgb(header: JpegHeader, states: ComponentState[], tw: number, th: num
   const b = byFrame[1]!.state;
   const c = byFrame[2]!.state;
   const ga = a.grid;
+  const ac = a.colTerm;
+  const bc = b.colTerm;
+  const cc = c.colTerm;
   const gb = b.grid;
   const gc = c.grid;
   const ycc = usesYCbCr(header);
@@ -555,9 +558,9 @@ function toRgb(header: JpegHeader, states: ComponentState[], tw: number, th: num
     const rb = b.rowTerm[y] as number;
     const rc = c.rowTerm[y] as number;
     for (let x = 0; x < tw; x++) {
-      const p = ga[ra + (a.colTerm[x] as number)] as number;
-      const q = gb[rb + (b.colTerm[x] as number)] as number;
-      const r = gc[rc + (c.colTerm[x] as number)] as number;
+      const p = ga[ra + (ac[x] as number)] as number;
+      const q = gb[rb + (bc[x] as number)] as number;
+      const r = gc[rc + (cc[x] as number)] as number;
       if (ycc) {
         // JFIF YCbCr to RGB; the clamped array rounds and clips.
         const cb = q - 128;
