@@ -10,7 +10,7 @@ import type * as MainModule from './main';
 // Start-up keeps process-wide state, so every case loads the modules afresh.
 
 const device = { languageCode: 'de', regionCode: 'AT' };
-const registration = { failuresLeft: 0, calls: 0 };
+const registration = { failuresLeft: 0, calls: 0, hold: null as Promise<void> | null };
 const crashReporterInits: unknown[] = [];
 
 jest.mock('expo-localization', () => ({
@@ -23,6 +23,7 @@ jest.mock('./app_bindings', () => {
     AppBindings: class {
       async dependencies() {
         registration.calls++;
+        if (registration.hold) await registration.hold;
         if (registration.failuresLeft > 0) {
           registration.failuresLeft--;
           throw new Error('Failed to fetch');
@@ -74,6 +75,7 @@ async function start(stored: Record<string, unknown> = {}): Promise<Loaded> {
 beforeEach(() => {
   registration.failuresLeft = 0;
   registration.calls = 0;
+  registration.hold = null;
   crashReporterInits.length = 0;
   device.languageCode = 'de';
 });
@@ -139,16 +141,37 @@ describe('registration at start-up', () => {
   test('without a backend start-up waits for a retry that gets through', async () => {
     registration.failuresLeft = 2;
     const { main } = await start();
-    expect(main.startup.status).toBe('registrationFailed');
+    expect(main.startup.status).toBe('needsNetwork');
     expect(crashReporterInits).toEqual([]);
     expect(jest.requireActual('./app_bindings').dependenciesRegistered).toBe(false);
 
     await main.retryStart();
-    expect(main.startup.status).toBe('registrationFailed');
+    expect(main.startup.status).toBe('needsNetwork');
     await main.retryStart();
     expect(main.startup.status).toBe('running');
     expect(registration.calls).toBe(3);
     expect(crashReporterInits).toHaveLength(1);
     expect(jest.requireActual('./app_bindings').dependenciesRegistered).toBe(true);
+  });
+
+  test('a registration that hangs brings up the busy retry screen, then goes on when it ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    let release = () => undefined as void;
+    registration.hold = new Promise<void>((resolve) => (release = resolve));
+    jest.resetModules();
+    const main: typeof MainModule = require('./main');
+    const started = main.main();
+    while (registration.calls === 0) await Promise.resolve();
+
+    jest.advanceTimersByTime(main.slowRegistrationMs);
+    expect(main.startup.status).toBe('needsNetwork');
+    expect(main.startup.retrying).toBe(true);
+    await main.retryStart();
+    expect(registration.calls).toBe(1);
+
+    release();
+    await started;
+    expect(main.startup.status).toBe('running');
+    jest.useRealTimers();
   });
 });

@@ -60,7 +60,7 @@ interface AppSettings {
   darkTheme: AppTheme;
 }
 
-type StartupStatus = 'starting' | 'registrationFailed' | 'running';
+type StartupStatus = 'starting' | 'needsNetwork' | 'running';
 
 /** Where start-up stands; the root component draws from it. */
 class Startup {
@@ -107,25 +107,37 @@ export async function main(): Promise<void> {
   await registerAndRun();
 }
 
+/** How long the first registration may take before the retry screen explains the wait. */
+export const slowRegistrationMs = 10_000;
+
 /**
  * The app-wide registration and the app itself. Without a backend the first anonymous
  * account cannot be made; the start then waits on a retry screen instead of an empty one.
+ * A registration that hangs shows the same screen, busy, until it ends either way.
  */
 async function registerAndRun(): Promise<void> {
+  const slow = setTimeout(() => {
+    if (startup.status === 'starting') {
+      startup.update({ status: 'needsNetwork', retrying: true });
+    }
+  }, slowRegistrationMs);
   try {
     await appBindings.dependencies();
   } catch (error) {
     logger.error('Start-up could not register the app services:', error);
-    startup.update({ status: 'registrationFailed', retrying: false });
+    startup.update({ status: 'needsNetwork', retrying: false });
     return;
+  } finally {
+    clearTimeout(slow);
   }
   markDependenciesRegistered();
   await crashReporter.init({ dsn: getBuildSettings().sentryDsn, tracesSampleRate: 1.0 });
   startup.update({ status: 'running', retrying: false, app: crashReporter.wrap(PescoraApp) });
 }
 
+/** Runs the registration again; does nothing while one is still under way. */
 export async function retryStart(): Promise<void> {
-  if (startup.retrying) return;
+  if (startup.retrying || startup.status !== 'needsNetwork') return;
   startup.update({ retrying: true });
   await registerAndRun();
 }
@@ -180,7 +192,7 @@ export const App = observer(function App() {
       <PageBackground />
     );
   }
-  if (status === 'registrationFailed' && settings) {
+  if (status === 'needsNetwork' && settings) {
     return (
       <StartupRetryPage settings={settings} retrying={startup.retrying} onRetry={retryStart} />
     );
