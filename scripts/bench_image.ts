@@ -16,7 +16,7 @@ import { compressAndResizeImage } from '../mq_core/utilities/image_resizer';
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const ORIENTATION = 6;
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WARM_UP = 3;
 
 /** A photo-like picture: smooth gradients and shapes with a little sensor-like noise. */
@@ -62,15 +62,18 @@ function median(values: number[]): number {
   return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
 }
 
-async function time(run: () => unknown): Promise<number[]> {
-  for (let i = 0; i < WARM_UP; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
+/** Peak resident set size while `run` is called `times` times (sampled every few milliseconds). */
+async function peakRss(run: () => unknown, times: number): Promise<number> {
+  let peak = process.memoryUsage().rss;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 2);
+  for (let i = 0; i < times; i++) {
     await run();
-    times.push(performance.now() - t0);
+    peak = Math.max(peak, process.memoryUsage().rss);
   }
-  return times;
+  clearInterval(timer);
+  return peak;
 }
 
 async function main(): Promise<void> {
@@ -90,36 +93,38 @@ async function main(): Promise<void> {
   console.log(`ours:  ${oursMeta.width}x${oursMeta.height}, ${ours.length} bytes`);
   console.log(`sharp: ${theirsMeta.width}x${theirsMeta.height}, ${theirs.length} bytes`);
 
-  let peakRss = process.memoryUsage().rss;
-  const sample = setInterval(() => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-  }, 5);
+  const ourRun = (): unknown => compressAndResizeImage(bytes);
+  const sharpRun = (): Promise<Buffer> => withSharp(photo);
+
+  // Warm-up, one path at a time, watching memory; then timed runs taking turns, so that load
+  // from elsewhere on the machine falls on both alike.
   const rssBefore = process.memoryUsage().rss;
-  const oursTimes = await time(() => {
-    compressAndResizeImage(bytes);
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-  });
-  const oursPeak = peakRss;
-  peakRss = process.memoryUsage().rss;
-  const sharpTimes = await time(async () => {
-    await withSharp(photo);
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-  });
-  const sharpPeak = peakRss;
-  clearInterval(sample);
+  const oursPeak = await peakRss(ourRun, WARM_UP);
+  const sharpPeak = await peakRss(sharpRun, WARM_UP);
+  const oursTimes: number[] = [];
+  const sharpTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let t0 = performance.now();
+    ourRun();
+    oursTimes.push(performance.now() - t0);
+    t0 = performance.now();
+    await sharpRun();
+    sharpTimes.push(performance.now() - t0);
+  }
 
   const mOurs = median(oursTimes);
   const mSharp = median(sharpTimes);
   const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(0)} MiB`;
   console.log(
-    `runs: ${WARM_UP} warm-up + ${RUNS} timed each; sharp on 1 thread; ${os.cpus().length} cores`,
+    `runs: ${WARM_UP} warm-up + ${RUNS} timed each, taking turns; sharp on 1 thread; ` +
+      `${os.cpus().length} cores`,
   );
   console.log(`ours  median: ${mOurs.toFixed(1)} ms  (min ${Math.min(...oursTimes).toFixed(1)})`);
   console.log(`sharp median: ${mSharp.toFixed(1)} ms  (min ${Math.min(...sharpTimes).toFixed(1)})`);
   console.log(`ratio ours/sharp: ${(mOurs / mSharp).toFixed(2)}`);
   console.log(
-    `peak RSS: ${mb(oursPeak)} during ours, ${mb(sharpPeak)} during sharp ` +
-      `(process before timing: ${mb(rssBefore)})`,
+    `peak RSS: ${mb(oursPeak)} during ours, then ${mb(sharpPeak)} during sharp ` +
+      `(process before: ${mb(rssBefore)}, holding the 36 MB raw test picture)`,
   );
 }
 
