@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { di } from 'mq_core/di/container';
 import { Icon } from 'mq_core/kit/icon/icon';
+import { appState } from 'mq_core/navigation/app_state';
 import type { AppTextStyle } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
@@ -98,7 +99,8 @@ const Rail = observer(function Rail({
           minWidth: extended ? 220 : 72,
           paddingTop: insets.top + 8,
           paddingBottom: insets.bottom,
-          paddingStart: insets.left,
+          // The rail sits at the reading start, which is the right edge in right-to-left text.
+          ...(appState.isRtl ? { paddingRight: insets.right } : { paddingLeft: insets.left }),
         },
       ]}
     >
