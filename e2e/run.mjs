@@ -53,6 +53,8 @@ function exportWebBuild(backendUrl) {
 async function main() {
   const { chromium } = await import('playwright-core');
   const executablePath = findChromium();
+  // Screenshots of an earlier run would pass for failures of this one.
+  rmSync(resultsDir, { recursive: true, force: true });
   mkdirSync(resultsDir, { recursive: true });
 
   const gate = await openGate();

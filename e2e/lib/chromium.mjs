@@ -23,9 +23,14 @@ export function findChromium() {
   );
 }
 
-/** Flags for a quiet headless run on a machine without outside network. */
+/**
+ * Flags for a quiet headless run on a machine without outside network. The fake media
+ * stream stands in for a camera and grants it without asking.
+ */
 export function chromiumArgs() {
   const args = [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
