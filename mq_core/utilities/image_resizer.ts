@@ -1,6 +1,5 @@
-import decodeJpegFully from 'jpeg-js/lib/decoder';
-
 import { ImageFormatError } from './image/errors';
+import { decodeJpegFully } from './image/full_jpeg_decoder';
 import { encodeJpeg } from './image/jpeg_encoder';
 import { isJpeg, readJpegHeader } from './image/jpeg_header';
 import { canDecodeSampled, decodeSampledJpeg } from './image/jpeg_sampled_decoder';
