@@ -4,7 +4,7 @@ import { Icon } from 'mq_core/kit/icon/icon';
 import { appState } from 'mq_core/navigation/app_state';
 import type { AppTextStyle } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -53,7 +53,7 @@ const PageView = observer(function PageView({
   controller: PageController;
   pages: readonly ComponentType[];
 }) {
-  const visited = useRef(new Set<number>()).current;
+  const [visited] = useState(() => new Set<number>());
   useEffect(() => {
     controller.attach();
     return () => controller.detach();
