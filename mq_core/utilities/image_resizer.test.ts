@@ -222,10 +222,24 @@ describe('bad input', () => {
     expect(() => compressAndResizeImage(bytes)).toThrow(message);
   };
 
-  it('refuses a text file, zero bytes and unknown formats', () => {
+  it('refuses a text file and zero bytes', () => {
     fail(new TextEncoder().encode('Hello, this is not a photo.\n'), /Not an image/);
     fail(new Uint8Array(0), /Not an image/);
-    fail(new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0]), /Not an image/);
+  });
+
+  it('names the image formats it does not read', async () => {
+    fail(
+      new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0]),
+      /Unsupported image format: GIF/,
+    );
+    const webp = new Uint8Array(
+      await sharp(Buffer.from(await pngOf(gradientImage(8, 8))))
+        .webp()
+        .toBuffer(),
+    );
+    fail(webp, /Unsupported image format: WebP/);
+    const heic = new TextEncoder().encode('\0\0\0\x18ftypheic\0\0\0\0mif1heic');
+    fail(heic, /Unsupported image format: HEIC/);
   });
 
   it.each([0.3, 0.6, 0.95])('refuses a JPEG cut at %f of its length', async (share) => {

@@ -55,7 +55,24 @@ export function resampleImage(bytes: Uint8Array): ResampledImage {
     const result = resamplePng(bytes);
     return result;
   }
+  const format = otherImageFormat(bytes);
+  if (format) throw new ImageFormatError(`Unsupported image format: ${format}`);
   throw new ImageFormatError('Not an image: only JPEG and PNG photos can be read');
+}
+
+/** Names image formats that galleries hand out but this codec does not read. */
+function otherImageFormat(b: Uint8Array): string | undefined {
+  const ascii = (from: number, to: number): string => String.fromCharCode(...b.subarray(from, to));
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'WebP';
+  if (ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (brand === 'avif' || brand === 'avis') return 'AVIF';
+    if (['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return 'HEIC';
+  }
+  if (ascii(0, 4) === 'GIF8') return 'GIF';
+  if (ascii(0, 2) === 'BM' && b.length > 26) return 'BMP';
+  if (ascii(0, 4) === 'II*\0' || ascii(0, 4) === 'MM\0*') return 'TIFF';
+  return undefined;
 }
 
 /**
