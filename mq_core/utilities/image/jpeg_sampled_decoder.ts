@@ -26,7 +26,7 @@ export function canDecodeSampled(header: JpegHeader): boolean {
   return true;
 }
 
-interface Huffman {
+export interface Huffman {
   /** (code length << 8) | symbol for every 9-bit prefix of a code of at most 9 bits, else 0. */
   fast: Uint16Array;
   /** For AC tables: run, value and total length of a code plus its value bits when they fit in 9. */
@@ -36,9 +36,9 @@ interface Huffman {
   symbols: Uint8Array;
 }
 
-const FAST_BITS = 9;
+export const FAST_BITS = 9;
 
-function buildHuffman(spec: HuffmanSpec, ac: boolean): Huffman {
+export function buildHuffman(spec: HuffmanSpec, ac: boolean): Huffman {
   const fast = new Uint16Array(1 << FAST_BITS);
   const fastAc = new Int32Array(ac ? 1 << FAST_BITS : 0);
   const maxCode = new Int32Array(18).fill(-1);
@@ -89,7 +89,7 @@ const IDCT_BASIS = (() => {
 })();
 
 /** 2-D IDCT basis: [((y * 8 + x) * 64) + v * 8 + u] = K[y][v] * K[x][u]. */
-const IDCT_BASIS_2D = (() => {
+export const IDCT_BASIS_2D = (() => {
   const k = new Float64Array(64 * 64);
   for (let y = 0; y < 8; y++) {
     for (let x = 0; x < 8; x++) {
@@ -115,7 +115,7 @@ const ZIGZAG_MAX_COL = new Uint8Array(64);
 }
 
 /** The sampled positions of one component along one axis. */
-interface AxisSamples {
+export interface AxisSamples {
   /** Sorted distinct component sample positions that are needed. */
   positions: Int32Array;
   /** Index range [lo[b], lo[b + 1]) of `positions` inside block b. */
@@ -162,14 +162,11 @@ function axisSamples(
   return { positions, lo, indexOfStored };
 }
 
-interface ComponentState {
-  h: number;
-  v: number;
+/** Where the sampled pixels of one component lie, and the grid that receives them. */
+export interface ComponentSampling {
+  /** Blocks per row and column as stored: padded to whole MCUs when the scan is interleaved. */
   blocksX: number;
   blocksY: number;
-  quant: Float64Array; // zig-zag order
-  dc: Huffman;
-  ac: Huffman;
   cols: AxisSamples;
   rows: AxisSamples;
   grid: Uint8ClampedArray;
@@ -178,7 +175,74 @@ interface ComponentState {
   rowTerm: Int32Array;
 }
 
-function truncated(): never {
+export function frameGeometry(header: JpegHeader): {
+  hMax: number;
+  vMax: number;
+  mcusX: number;
+  mcusY: number;
+} {
+  let hMax = 1;
+  let vMax = 1;
+  for (const c of header.components) {
+    hMax = Math.max(hMax, c.h);
+    vMax = Math.max(vMax, c.v);
+  }
+  return {
+    hMax,
+    vMax,
+    mcusX: Math.ceil(header.width / (8 * hMax)),
+    mcusY: Math.ceil(header.height / (8 * vMax)),
+  };
+}
+
+export function componentSampling(
+  header: JpegHeader,
+  plan: SamplingPlan,
+  index: number,
+  padded: boolean,
+): ComponentSampling {
+  const { hMax, vMax, mcusX, mcusY } = frameGeometry(header);
+  const c = header.components[index]!;
+  const { targetWidth: tw, targetHeight: th, transposed } = plan;
+  const compW = Math.ceil((header.width * c.h) / hMax);
+  const compH = Math.ceil((header.height * c.v) / vMax);
+  const blocksX = padded ? mcusX * c.h : Math.ceil(compW / 8);
+  const blocksY = padded ? mcusY * c.v : Math.ceil(compH / 8);
+  const cols = axisSamples(plan.columns, c.h, hMax, blocksX);
+  const rows = axisSamples(plan.rows, c.v, vMax, blocksY);
+  const nCols = cols.positions.length;
+  const colTerm = new Int32Array(tw);
+  const rowTerm = new Int32Array(th);
+  for (let x = 0; x < tw; x++) {
+    colTerm[x] = transposed
+      ? (rows.indexOfStored[x] as number) * nCols
+      : (cols.indexOfStored[x] as number);
+  }
+  for (let y = 0; y < th; y++) {
+    rowTerm[y] = transposed
+      ? (cols.indexOfStored[y] as number)
+      : (rows.indexOfStored[y] as number) * nCols;
+  }
+  return {
+    blocksX,
+    blocksY,
+    cols,
+    rows,
+    grid: new Uint8ClampedArray(nCols * rows.positions.length),
+    colTerm,
+    rowTerm,
+  };
+}
+
+interface ComponentState extends ComponentSampling {
+  h: number;
+  v: number;
+  quant: Float64Array; // zig-zag order
+  dc: Huffman;
+  ac: Huffman;
+}
+
+export function truncated(): never {
   throw new ImageFormatError('JPEG data is truncated or damaged');
 }
 
@@ -187,53 +251,20 @@ export function decodeSampledJpeg(
   header: JpegHeader,
   plan: SamplingPlan,
 ): Uint8Array {
-  const { width, height } = header;
   const frame = header.components;
-  let hMax = 1;
-  let vMax = 1;
-  for (const c of frame) {
-    hMax = Math.max(hMax, c.h);
-    vMax = Math.max(vMax, c.v);
-  }
   const single = header.scan.length === 1;
-  const mcusX = Math.ceil(width / (8 * hMax));
-  const mcusY = Math.ceil(height / (8 * vMax));
-  const { targetWidth: tw, targetHeight: th, transposed } = plan;
+  const { mcusX, mcusY } = frameGeometry(header);
+  const { targetWidth: tw, targetHeight: th } = plan;
 
   const states: ComponentState[] = header.scan.map((s) => {
     const c = frame[s.index]!;
-    const compW = Math.ceil((width * c.h) / hMax);
-    const compH = Math.ceil((height * c.v) / vMax);
-    const blocksX = single ? Math.ceil(compW / 8) : mcusX * c.h;
-    const blocksY = single ? Math.ceil(compH / 8) : mcusY * c.v;
-    const cols = axisSamples(plan.columns, c.h, hMax, blocksX);
-    const rows = axisSamples(plan.rows, c.v, vMax, blocksY);
-    const nCols = cols.positions.length;
-    const colTerm = new Int32Array(tw);
-    const rowTerm = new Int32Array(th);
-    for (let x = 0; x < tw; x++) {
-      colTerm[x] = transposed
-        ? (rows.indexOfStored[x] as number) * nCols
-        : (cols.indexOfStored[x] as number);
-    }
-    for (let y = 0; y < th; y++) {
-      rowTerm[y] = transposed
-        ? (cols.indexOfStored[y] as number)
-        : (rows.indexOfStored[y] as number) * nCols;
-    }
     return {
+      ...componentSampling(header, plan, s.index, !single),
       h: single ? 1 : c.h,
       v: single ? 1 : c.v,
-      blocksX,
-      blocksY,
       quant: Float64Array.from(header.quantTables[c.quantTable]!),
       dc: buildHuffman(header.dcTables[s.dcTable]!, false),
       ac: buildHuffman(header.acTables[s.acTable]!, true),
-      cols,
-      rows,
-      grid: new Uint8ClampedArray(nCols * rows.positions.length),
-      colTerm,
-      rowTerm,
     };
   });
 
@@ -244,7 +275,12 @@ export function decodeSampledJpeg(
     single ? states[0]!.blocksX : mcusX,
     single ? states[0]!.blocksY : mcusY,
   );
-  return toRgb(header, states, tw, th);
+  // Back into frame order (Y, Cb, Cr) from the scan's order.
+  const inFrameOrder = header.scan
+    .map((s, i) => ({ index: s.index, state: states[i]! }))
+    .sort((x, y) => x.index - y.index)
+    .map((x) => x.state);
+  return samplesToRgb(header, inFrameOrder, tw, th);
 }
 
 function decodeScan(
@@ -505,7 +541,7 @@ function decodeScan(
 }
 
 /** Decodes a code longer than the fast table covers: (length << 8) | symbol. */
-function slowSymbol(table: Huffman, bitBuf: number, bitCnt: number): number {
+export function slowSymbol(table: Huffman, bitBuf: number, bitCnt: number): number {
   for (let len = FAST_BITS + 1; len <= 16; len++) {
     const code = (bitBuf >>> (bitCnt - len)) & ((1 << len) - 1);
     if (code <= (table.maxCode[len] as number)) {
@@ -524,7 +560,13 @@ function usesYCbCr(header: JpegHeader): boolean {
   return !(ids[0] === 0x52 && ids[1] === 0x47 && ids[2] === 0x42);
 }
 
-function toRgb(header: JpegHeader, states: ComponentState[], tw: number, th: number): Uint8Array {
+/** Colour-converts the components' sampled grids (in frame order) into target RGB. */
+export function samplesToRgb(
+  header: JpegHeader,
+  states: ComponentSampling[],
+  tw: number,
+  th: number,
+): Uint8Array {
   const out = new Uint8ClampedArray(tw * th * 3);
   let o = 0;
   if (states.length === 1) {
@@ -540,12 +582,9 @@ function toRgb(header: JpegHeader, states: ComponentState[], tw: number, th: num
     }
     return new Uint8Array(out.buffer);
   }
-  // States follow the scan's order; put them back into frame order (Y, Cb, Cr).
-  const byFrame = header.scan.map((s, i) => ({ index: s.index, state: states[i]! }));
-  byFrame.sort((a, b) => a.index - b.index);
-  const a = byFrame[0]!.state;
-  const b = byFrame[1]!.state;
-  const c = byFrame[2]!.state;
+  const a = states[0]!;
+  const b = states[1]!;
+  const c = states[2]!;
   const ga = a.grid;
   const ac = a.colTerm;
   const bc = b.colTerm;
