@@ -21,6 +21,7 @@ import {
 } from './image/image_fixtures';
 import { encodeJpeg, scaledQuant } from './image/jpeg_encoder';
 import { readJpegHeader } from './image/jpeg_header';
+import { canDecodeProgressive } from './image/jpeg_progressive_decoder';
 import { canDecodeSampled } from './image/jpeg_sampled_decoder';
 import { sampleInterleaved } from './image/sampling';
 import { compressAndResizeImage, ImageFormatError, resampleImage } from './image_resizer';
@@ -96,14 +97,21 @@ describe('nearest-neighbour sampling', () => {
 });
 
 describe('JPEG decoding', () => {
-  const restart = new Uint8Array(
-    readFileSync(path.join(__dirname, 'image/fixtures/restart_every_mcu.jpg')),
-  );
+  const fixture = (name: string): Uint8Array =>
+    new Uint8Array(readFileSync(path.join(__dirname, 'image/fixtures', name)));
 
-  it.each<[string, () => Promise<Uint8Array>, boolean]>([
-    ['baseline 4:2:0', () => jpegOf(gradientImage(53, 37), { chromaSubsampling: '4:2:0' }), true],
-    ['baseline 4:4:4', () => jpegOf(gradientImage(37, 53), { chromaSubsampling: '4:4:4' }), true],
-    ['baseline 4:2:0, tag 6', () => jpegOf(gradientImage(64, 48), {}, 6), true],
+  it.each<[string, () => Promise<Uint8Array>, 'sequential' | 'progressive' | 'full']>([
+    [
+      'baseline 4:2:0',
+      () => jpegOf(gradientImage(53, 37), { chromaSubsampling: '4:2:0' }),
+      'sequential',
+    ],
+    [
+      'baseline 4:4:4',
+      () => jpegOf(gradientImage(37, 53), { chromaSubsampling: '4:4:4' }),
+      'sequential',
+    ],
+    ['baseline 4:2:0, tag 6', () => jpegOf(gradientImage(64, 48), {}, 6), 'sequential'],
     [
       'greyscale',
       async () =>
@@ -113,19 +121,57 @@ describe('JPEG decoding', () => {
             .jpeg()
             .toBuffer(),
         ),
-      true,
+      'sequential',
     ],
-    ['restart markers every MCU', async () => restart, true],
-    ['larger, 960 x 720', () => jpegOf(gradientImage(960, 720), { quality: 90 }), true],
-    ['progressive', () => jpegOf(gradientImage(50, 30), { progressive: true }), false],
-  ])('%s decodes like a full decoder', async (_name, make, sampled) => {
+    ['restart markers every MCU', async () => fixture('restart_every_mcu.jpg'), 'sequential'],
+    [
+      'progressive, restart markers every MCU',
+      async () => fixture('progressive_restart_every_mcu.jpg'),
+      'progressive',
+    ],
+    ['larger, 960 x 720', () => jpegOf(gradientImage(960, 720), { quality: 90 }), 'sequential'],
+    ['progressive', () => jpegOf(gradientImage(50, 30), { progressive: true }), 'progressive'],
+    [
+      'progressive 4:4:4, tag 6',
+      () => jpegOf(gradientImage(61, 35), { progressive: true, chromaSubsampling: '4:4:4' }, 6),
+      'progressive',
+    ],
+    [
+      'progressive, mozjpeg scans',
+      () => jpegOf(gradientImage(120, 90), { progressive: true, mozjpeg: true }),
+      'progressive',
+    ],
+    [
+      'progressive greyscale',
+      async () =>
+        new Uint8Array(
+          await sharp(Buffer.from(await jpegOf(gradientImage(45, 30))))
+            .toColourspace('b-w')
+            .jpeg({ progressive: true })
+            .toBuffer(),
+        ),
+      'progressive',
+    ],
+    [
+      'CMYK',
+      async () =>
+        new Uint8Array(
+          await sharp(Buffer.from(await jpegOf(gradientImage(40, 30))))
+            .toColourspace('cmyk')
+            .jpeg()
+            .toBuffer(),
+        ),
+      'full',
+    ],
+  ])('%s decodes like a full decoder', async (name, make, path) => {
     const jpeg = await make();
     const header = readJpegHeader(jpeg);
-    expect(canDecodeSampled(header)).toBe(sampled);
-    expect(header.components.length).toBe(_name === 'greyscale' ? 1 : 3);
+    expect(canDecodeSampled(header)).toBe(path === 'sequential');
+    expect(canDecodeProgressive(header)).toBe(path === 'progressive');
+    expect(header.components.length).toBe(name.includes('greyscale') ? 1 : name === 'CMYK' ? 4 : 3);
     const ours = resampleImage(jpeg).rgb;
     const reference = jpegJsSample(jpeg);
-    expect(maxDifference(ours, reference)).toBeLessThanOrEqual(sampled ? 4 : 0);
+    expect(maxDifference(ours, reference)).toBeLessThanOrEqual(4);
   });
 
   it('keeps the colours of the photo (against libjpeg)', async () => {

@@ -2,6 +2,7 @@ import { ImageFormatError } from './image/errors';
 import { decodeJpegFully } from './image/full_jpeg_decoder';
 import { encodeJpeg } from './image/jpeg_encoder';
 import { isJpeg, readJpegHeader } from './image/jpeg_header';
+import { canDecodeProgressive, decodeProgressiveJpeg } from './image/jpeg_progressive_decoder';
 import { canDecodeSampled, decodeSampledJpeg } from './image/jpeg_sampled_decoder';
 import { isPng, resamplePng } from './image/png';
 import type { SamplingPlan } from './image/sampling';
@@ -34,7 +35,11 @@ export function resampleImage(bytes: Uint8Array): ResampledImage {
     }
     const plan = planSampling(header.width, header.height, header.orientation);
     if (canDecodeSampled(header)) return { rgb: decodeSampledJpeg(bytes, header, plan), plan };
-    // Progressive, lossless, 12-bit or CMYK files: full decode, then sample.
+    if (canDecodeProgressive(header)) {
+      return { rgb: decodeProgressiveJpeg(bytes, header, plan), plan };
+    }
+    // Lossless, arithmetic-coded, 12-bit, CMYK or multi-scan sequential files: full decode, then
+    // sample.
     let full: { width: number; height: number; data: Uint8Array };
     try {
       full = decodeJpegFully(bytes, {

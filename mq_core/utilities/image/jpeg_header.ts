@@ -29,7 +29,9 @@ export interface ScanComponent {
 export interface JpegHeader {
   width: number;
   height: number;
-  /** Baseline or extended sequential Huffman coding with 8-bit samples. */
+  /** The start-of-frame marker: 0xc0 baseline, 0xc1 extended, 0xc2 progressive... */
+  frameType: number;
+  /** Baseline or extended sequential Huffman coding. */
   sequential: boolean;
   precision: number;
   components: FrameComponent[];
@@ -62,6 +64,7 @@ export function readJpegHeader(data: Uint8Array): JpegHeader {
   const header: JpegHeader = {
     width: 0,
     height: 0,
+    frameType: 0,
     sequential: false,
     precision: 8,
     components: [],
@@ -77,20 +80,36 @@ export function readJpegHeader(data: Uint8Array): JpegHeader {
     spectralEnd: 63,
     successive: 0,
   };
-  let exifSeen = false;
-  let frameSeen = false;
-  let pos = 2;
+  if (!readSegments(data, 2, header)) throw new ImageFormatError('JPEG has no image data');
+  return header;
+}
+
+/**
+ * Reads the markers after the entropy-coded data of a scan that starts at `pos`, up to the next
+ * scan (its tables and position land in `header`). False at the end of the image.
+ */
+export function readNextScan(data: Uint8Array, pos: number, header: JpegHeader): boolean {
+  return readSegments(data, pos, header);
+}
+
+function readSegments(data: Uint8Array, from: number, header: JpegHeader): boolean {
+  let exifSeen = header.orientation !== 1;
+  let frameSeen = header.components.length > 0;
+  let pos = from;
   const end = data.length;
   const u16 = (at: number): number => ((data[at] ?? 0) << 8) | (data[at + 1] ?? 0);
   for (;;) {
     // Skip fill bytes up to the next marker.
     while (pos < end && data[pos] !== 0xff) pos++;
     while (pos < end && data[pos] === 0xff) pos++;
-    if (pos >= end) throw new ImageFormatError('JPEG data ends before the image data');
+    if (pos >= end) throw new ImageFormatError('JPEG data is truncated');
     const marker = data[pos] as number;
     pos++;
-    if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) continue;
-    if (marker === 0xd9) throw new ImageFormatError('JPEG has no image data');
+    // Stuffed zero bytes and restart markers belong to entropy-coded data that is skipped here.
+    if (marker === 0 || marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+      continue;
+    }
+    if (marker === 0xd9) return false;
     if (pos + 2 > end) throw new ImageFormatError('JPEG data is truncated');
     const length = u16(pos);
     const segStart = pos + 2;
@@ -171,6 +190,7 @@ export function readJpegHeader(data: Uint8Array): JpegHeader {
       case 0xcf: {
         if (frameSeen) throw new ImageFormatError('JPEG has more than one frame');
         frameSeen = true;
+        header.frameType = marker;
         header.sequential = marker === 0xc0 || marker === 0xc1;
         header.precision = data[segStart] as number;
         header.height = u16(segStart + 1);
@@ -203,6 +223,7 @@ export function readJpegHeader(data: Uint8Array): JpegHeader {
       case 0xda: {
         if (!frameSeen) throw new ImageFormatError('JPEG scan before its frame');
         const count = data[segStart] ?? 0;
+        header.scan = [];
         if (count === 0 || count > 4 || segStart + 1 + count * 2 + 3 > segEnd) {
           throw new ImageFormatError('Damaged JPEG scan header');
         }
@@ -219,7 +240,7 @@ export function readJpegHeader(data: Uint8Array): JpegHeader {
         header.spectralEnd = data[q + 1] as number;
         header.successive = data[q + 2] as number;
         header.scanStart = segEnd;
-        return header;
+        return true;
       }
       default:
         break;
