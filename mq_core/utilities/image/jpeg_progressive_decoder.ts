@@ -13,6 +13,11 @@ import {
 } from './jpeg_sampled_decoder';
 import type { SamplingPlan } from './sampling';
 
+// Imported bindings can compile to property loads or getter calls; hot loops read these instead.
+const ZZ = ZIGZAG;
+const LOOKAHEAD = FAST_BITS;
+const LOOKAHEAD_MASK = (1 << FAST_BITS) - 1;
+
 /**
  * Progressive JPEG: every scan refines the coefficients of the whole image, so they are kept for
  * all blocks (two bytes each); the inverse DCT then runs at the sampled positions only, as for
@@ -84,9 +89,7 @@ class BitReader {
 
   symbol(table: Huffman): number {
     if (this.count < 16) this.fill();
-    const e = table.fast[
-      (this.buf >>> (this.count - FAST_BITS)) & ((1 << FAST_BITS) - 1)
-    ] as number;
+    const e = table.fast[(this.buf >>> (this.count - LOOKAHEAD)) & LOOKAHEAD_MASK] as number;
     if (e !== 0) {
       this.count -= e >> 8;
       return e & 255;
@@ -225,7 +228,7 @@ function decodeScan(
         }
         k += r;
         if (k > 63) break;
-        coef[offset + (ZIGZAG[k] as number)] = reader.receive(s) * p1;
+        coef[offset + (ZZ[k] as number)] = reader.receive(s) * p1;
         k++;
       }
       return;
@@ -245,7 +248,7 @@ function decodeScan(
           break;
         }
         while (k <= se) {
-          const z = offset + (ZIGZAG[k] as number);
+          const z = offset + (ZZ[k] as number);
           const c = coef[z] as number;
           if (c !== 0) {
             if (reader.bit() && (c & p1) === 0) coef[z] = c >= 0 ? c + p1 : c + m1;
@@ -255,12 +258,12 @@ function decodeScan(
           }
           k++;
         }
-        if (value !== 0 && k <= se) coef[offset + (ZIGZAG[k] as number)] = value;
+        if (value !== 0 && k <= se) coef[offset + (ZZ[k] as number)] = value;
       }
     }
     if (eobrun > 0) {
       for (; k <= se; k++) {
-        const z = offset + (ZIGZAG[k] as number);
+        const z = offset + (ZZ[k] as number);
         const c = coef[z] as number;
         if (c !== 0 && reader.bit() && (c & p1) === 0) coef[z] = c >= 0 ? c + p1 : c + m1;
       }
