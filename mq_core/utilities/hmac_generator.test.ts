@@ -24,11 +24,11 @@ describe('hmacGenerator', () => {
   });
 
   it.each([
-    ['', 1700000000000],
-    ['abc123xyz789', 1734567890123],
-    ['ключ-🐟', 1],
-    ['k'.repeat(200), 9999999999999],
-  ])('agrees with Node crypto for key %j', (key, time) => {
+    ['an empty key', '', 1700000000000],
+    ['an id', 'abc123xyz789', 1734567890123],
+    ['a non-ASCII key', 'ключ-🐟', 1],
+    ['a key longer than the block', 'k'.repeat(200), 9999999999999],
+  ])('agrees with Node crypto for %s', (_label, key, time) => {
     const headers = hmacGenerator(key, () => time);
     const expected = createHmac('sha256', Buffer.from(key, 'utf8'))
       .update(String(time))
