@@ -126,6 +126,29 @@ async function main(): Promise<void> {
     `peak RSS: ${mb(oursPeak)} during ours, then ${mb(sharpPeak)} during sharp ` +
       `(process before: ${mb(rssBefore)}, holding the 36 MB raw test picture)`,
   );
+
+  // The same photo as galleries may hand it out: progressive JPEG and PNG (fewer runs).
+  for (const [name, other] of [
+    ['progressive JPEG', await sharp(photo).jpeg({ quality: 92, progressive: true }).toBuffer()],
+    ['PNG', await sharp(photo).png({ compressionLevel: 6 }).toBuffer()],
+  ] as const) {
+    const otherBytes = new Uint8Array(other.buffer, other.byteOffset, other.length);
+    const peak = await peakRss(() => compressAndResizeImage(otherBytes), 1);
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      let t0 = performance.now();
+      compressAndResizeImage(otherBytes);
+      ours.push(performance.now() - t0);
+      t0 = performance.now();
+      await withSharp(other);
+      theirs.push(performance.now() - t0);
+    }
+    console.log(
+      `${name} (${(other.length / 1e6).toFixed(1)} MB): ours median ${median(ours).toFixed(0)} ms, ` +
+        `sharp ${median(theirs).toFixed(0)} ms, peak RSS ${mb(peak)}`,
+    );
+  }
 }
 
 void main();
