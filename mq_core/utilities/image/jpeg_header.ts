@@ -165,9 +165,9 @@ function readSegments(data: Uint8Array, from: number, header: JpegHeader): boole
           if (total > 256 || p + total > segEnd || th > 3 || tc > 1) {
             throw new ImageFormatError('Damaged JPEG Huffman table');
           }
-          const spec: HuffmanSpec = { counts, symbols: data.slice(p, p + total) };
-          if (tc === 0) header.dcTables[th] = spec;
-          else header.acTables[th] = spec;
+          const codeSpec: HuffmanSpec = { counts, symbols: data.slice(p, p + total) };
+          if (tc === 0) header.dcTables[th] = codeSpec;
+          else header.acTables[th] = codeSpec;
           p += total;
         }
         break;

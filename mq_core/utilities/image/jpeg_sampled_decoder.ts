@@ -38,7 +38,7 @@ export interface Huffman {
 
 export const FAST_BITS = 9;
 
-export function buildHuffman(spec: HuffmanSpec, ac: boolean): Huffman {
+export function buildHuffman(codeSpec: HuffmanSpec, ac: boolean): Huffman {
   const fast = new Uint16Array(1 << FAST_BITS);
   const fastAc = new Int32Array(ac ? 1 << FAST_BITS : 0);
   const maxCode = new Int32Array(18).fill(-1);
@@ -46,13 +46,13 @@ export function buildHuffman(spec: HuffmanSpec, ac: boolean): Huffman {
   let code = 0;
   let k = 0;
   for (let len = 1; len <= 16; len++) {
-    const n = spec.counts[len - 1] as number;
+    const n = codeSpec.counts[len - 1] as number;
     valueOffset[len] = k - code;
     for (let i = 0; i < n; i++, k++, code++) {
       if (len <= FAST_BITS) {
         const first = code << (FAST_BITS - len);
         const span = 1 << (FAST_BITS - len);
-        fast.fill((len << 8) | (spec.symbols[k] as number), first, first + span);
+        fast.fill((len << 8) | (codeSpec.symbols[k] as number), first, first + span);
       }
     }
     if (n > 0) maxCode[len] = code - 1;
@@ -73,7 +73,7 @@ export function buildHuffman(spec: HuffmanSpec, ac: boolean): Huffman {
       fastAc[p] = v * 65536 + ((rs >> 4) << 8) + (len + s);
     }
   }
-  return { fast, fastAc, maxCode, valueOffset, symbols: spec.symbols };
+  return { fast, fastAc, maxCode, valueOffset, symbols: codeSpec.symbols };
 }
 
 /** IDCT basis: K[pos * 8 + freq] = c(freq) / 2 * cos((2 pos + 1) freq pi / 16). */
