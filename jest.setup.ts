@@ -21,3 +21,5 @@ jest.mock('expo-crypto', () => ({
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+// Log lines stay out of the test output; set TEST_LOGS=1 to see them.
+if (!process.env.TEST_LOGS) require('./mq_core/utilities/logger').setLogSink(() => {});

@@ -78,7 +78,7 @@ export class LocalStorage {
     }
     for (const [key, raw] of loaded) {
       // A value written while loading is newer than the stored one.
-      if (raw === null || this.values.has(key)) continue;
+      if (raw == null || this.values.has(key)) continue;
       const value = decode(raw);
       if (value === undefined) logger.warning(`Ignoring an unreadable stored value of "${key}"`);
       else this.values.set(key, value);
