@@ -16,9 +16,6 @@ const esmPackages = [
   'mobx-react-lite',
   'date-fns',
   'jpeg-js',
-  'fast-png',
-  'iobuffer',
-  'pako',
   '@sentry/.*',
 ];
 
