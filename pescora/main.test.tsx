@@ -12,6 +12,7 @@ import type * as MainModule from './main';
 const device = { languageCode: 'de', regionCode: 'AT' };
 const registration = { failuresLeft: 0, calls: 0, hold: null as Promise<void> | null };
 const crashReporterInits: unknown[] = [];
+const crashReporting = { fails: false };
 
 jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageCode: device.languageCode, regionCode: device.regionCode }],
@@ -36,6 +37,7 @@ jest.mock('./services/clients/crash_reporter', () => ({
   crashReporter: {
     init: async (options: unknown) => {
       crashReporterInits.push(options);
+      if (crashReporting.fails) throw new Error('Loading chunk failed');
     },
     wrap: <T,>(root: T) => root,
     registerNavigationContainer: () => undefined,
@@ -77,6 +79,7 @@ beforeEach(() => {
   registration.calls = 0;
   registration.hold = null;
   crashReporterInits.length = 0;
+  crashReporting.fails = false;
   device.languageCode = 'de';
 });
 
@@ -136,6 +139,13 @@ describe('registration at start-up', () => {
     expect(main.startup.status).toBe('running');
     expect(crashReporterInits).toEqual([{ dsn: expect.any(String), tracesSampleRate: 1.0 }]);
     expect(jest.requireActual('./app_bindings').dependenciesRegistered).toBe(true);
+  });
+
+  test('crash reporting that cannot start leaves the app running', async () => {
+    crashReporting.fails = true;
+    const { main } = await start();
+    expect(crashReporterInits).toHaveLength(1);
+    expect(main.startup.status).toBe('running');
   });
 
   test('without a backend start-up waits for a retry that gets through', async () => {

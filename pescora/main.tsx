@@ -131,8 +131,17 @@ async function registerAndRun(): Promise<void> {
     clearTimeout(slow);
   }
   markDependenciesRegistered();
-  await crashReporter.init({ dsn: getBuildSettings().sentryDsn, tracesSampleRate: 1.0 });
+  await startCrashReporting();
   startup.update({ status: 'running', retrying: false, app: crashReporter.wrap(PescoraApp) });
+}
+
+/** Crash reporting that cannot start (its code failed to load, say) leaves the app running. */
+async function startCrashReporting(): Promise<void> {
+  try {
+    await crashReporter.init({ dsn: getBuildSettings().sentryDsn, tracesSampleRate: 1.0 });
+  } catch (error) {
+    logger.error('Crash reporting could not start:', error);
+  }
 }
 
 /** Runs the registration again; does nothing while one is still under way. */
