@@ -17,6 +17,7 @@ import {
   sharpRgb,
   shownImage,
   withJpegOrientation,
+  withPngChunk,
   withPngOrientation,
 } from './image/image_fixtures';
 import { encodeJpeg, scaledQuant } from './image/jpeg_encoder';
@@ -215,6 +216,22 @@ describe('PNG decoding', () => {
     expect(
       maxDifference(resampleImage(png).rgb, nearestSample(reference, 800, 590)),
     ).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['RGB', 2],
+    ['RGBA', 6],
+  ])('%s with a suggested palette keeps its own colours', async (_name, type) => {
+    const prepare = type === 6 ? (s: Sharp) => s.ensureAlpha(0.5) : (s: Sharp) => s;
+    const png = new Uint8Array(
+      await prepare(sharp(Buffer.from(stored.rgb), { raw: { width: 61, height: 45, channels: 3 } }))
+        .png()
+        .toBuffer(),
+    );
+    expect(png[25]).toBe(type);
+    // Truecolour PNGs may carry a PLTE chunk as a display hint; it must not recolour the pixels.
+    const hinted = withPngChunk(png, 'PLTE', new Uint8Array(256 * 3).fill(0x7f));
+    expect(maxDifference(resampleImage(hinted).rgb, resampleImage(png).rgb)).toBe(0);
   });
 });
 

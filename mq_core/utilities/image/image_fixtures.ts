@@ -121,14 +121,22 @@ function crc32(bytes: Uint8Array): number {
 
 /** The PNG with an eXIf chunk holding `orientation` right after its IHDR chunk. */
 export function withPngOrientation(png: Uint8Array, orientation: number): Uint8Array {
-  const data = tiffOrientation(orientation);
-  const typeAndData = new Uint8Array([0x65, 0x58, 0x49, 0x66, ...data]); // "eXIf"
+  return withPngChunk(png, 'eXIf', tiffOrientation(orientation));
+}
+
+/** The PNG with a chunk of `type` holding `data` right after its IHDR chunk. */
+export function withPngChunk(png: Uint8Array, type: string, data: ArrayLike<number>): Uint8Array {
+  const typeAndData = new Uint8Array([
+    ...Array.from(type, (c) => c.charCodeAt(0)),
+    ...Array.from(data),
+  ]);
   const crc = crc32(typeAndData);
+  const n = data.length;
   const chunk = new Uint8Array([
-    0,
-    0,
-    0,
-    data.length,
+    n >>> 24,
+    (n >>> 16) & 255,
+    (n >>> 8) & 255,
+    n & 255,
     ...typeAndData,
     crc >>> 24,
     (crc >>> 16) & 255,

@@ -89,7 +89,8 @@ function readChunks(data: Uint8Array): PngInfo {
       info.colourType = data[start + 9] as number;
       info.interlaced = data[start + 12] === 1;
     } else if (type === 'PLTE') {
-      info.palette = data.subarray(start, end);
+      // Truecolour images may carry one as a display hint; only indexed colour reads through it.
+      if (info.colourType === 3) info.palette = data.subarray(start, end);
     } else if (type === 'IDAT') {
       parts.push(data.subarray(start, end));
       total += length;
