@@ -2,6 +2,7 @@ import type { JpegHeader } from './jpeg_header';
 import { readNextScan, ZIGZAG } from './jpeg_header';
 import type { ComponentSampling, Huffman } from './jpeg_sampled_decoder';
 import {
+  afterRestartMarker,
   buildHuffman,
   componentSampling,
   FAST_BITS,
@@ -101,22 +102,10 @@ class BitReader {
 
   /** Skips to the byte after the next restart marker. */
   restart(): void {
-    const data = this.data;
     this.buf = 0;
     this.count = 0;
     this.pad = 0;
-    for (;;) {
-      while (this.pos < data.length && data[this.pos] !== 0xff) this.pos++;
-      if (this.pos + 1 >= data.length) truncated();
-      const next = data[this.pos + 1] as number;
-      if (next === 0 || next === 0xff) {
-        this.pos++;
-        continue;
-      }
-      if (next < 0xd0 || next > 0xd7) truncated();
-      this.pos += 2;
-      return;
-    }
+    this.pos = afterRestartMarker(this.data, this.pos);
   }
 }
 

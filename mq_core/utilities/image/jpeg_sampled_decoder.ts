@@ -246,6 +246,25 @@ export function truncated(): never {
   throw new ImageFormatError('JPEG data is truncated or damaged');
 }
 
+/**
+ * The position after the next restart marker from `pos` on; anything but a restart marker there
+ * means damaged data.
+ */
+export function afterRestartMarker(data: Uint8Array, pos: number): number {
+  const end = data.length;
+  for (;;) {
+    while (pos < end && data[pos] !== 0xff) pos++;
+    if (pos + 1 >= end) truncated();
+    const next = data[pos + 1] as number;
+    if (next === 0 || next === 0xff) {
+      pos++;
+      continue;
+    }
+    if (next < 0xd0 || next > 0xd7) truncated();
+    return pos + 2;
+  }
+}
+
 export function decodeSampledJpeg(
   data: Uint8Array,
   header: JpegHeader,
@@ -311,19 +330,7 @@ function decodeScan(
   for (let my = 0; my < mcusY; my++) {
     for (let mx = 0; mx < mcusX; mx++, mcu++) {
       if (restartInterval > 0 && mcu > 0 && mcu % restartInterval === 0) {
-        // Skip to the restart marker; anything but a restart marker here means damaged data.
-        for (;;) {
-          while (pos < end && data[pos] !== 0xff) pos++;
-          if (pos + 1 >= end) truncated();
-          const next = data[pos + 1] as number;
-          if (next === 0 || next === 0xff) {
-            pos++;
-            continue;
-          }
-          if (next < 0xd0 || next > 0xd7) truncated();
-          pos += 2;
-          break;
-        }
+        pos = afterRestartMarker(data, pos);
         bitBuf = 0;
         bitCnt = 0;
         pad = 0;
