@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps as NativeTextInputProps, ViewStyle } from 'react-native';
 
 import { useAppTheme, useKitTheme } from '../../theme/theme_context';
-import { fieldBorderColor, noFocusRing } from './field_frame';
+import { noFocusRing, useFieldFrame } from './field_frame';
 import { HelperText } from './helper_text';
 
 export interface TextAreaProps extends Omit<
@@ -35,29 +34,14 @@ export function TextArea({
 }: TextAreaProps) {
   const { textInput, tokens } = useKitTheme();
   const { cursorColor } = useAppTheme();
-  const [focused, setFocused] = useState(false);
-  const [hovered, setHovered] = useState(false);
-  const borderColor = fieldBorderColor(textInput, {
-    focused,
-    hovered,
-    hasError: Boolean(errorText),
-  });
+  const { frameStyle, hoverHandlers, focusHandlers } = useFieldFrame(
+    Boolean(errorText),
+    onFocus,
+    onBlur,
+  );
   return (
     <View style={style}>
-      <View
-        onPointerEnter={() => setHovered(true)}
-        onPointerLeave={() => setHovered(false)}
-        style={[
-          styles.frame,
-          {
-            height,
-            borderRadius: textInput.borderRadius,
-            backgroundColor: textInput.backgroundColor,
-            borderColor,
-            borderWidth: focused ? tokens.borders.activeWidth : tokens.borders.defaultWidth,
-          },
-        ]}
-      >
+      <View {...hoverHandlers} style={[styles.frame, { height }, frameStyle]}>
         <NativeTextInput
           ref={inputRef}
           multiline
@@ -67,14 +51,7 @@ export function TextArea({
           cursorColor={cursorColor}
           selectionColor={cursorColor}
           {...inputProps}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
+          {...focusHandlers}
           style={[
             tokens.typography.body[14],
             styles.input,

@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps as NativeTextInputProps, ViewStyle } from 'react-native';
 
 import { useAppTheme, useKitTheme } from '../../theme/theme_context';
-import { fieldBorderColor, noFocusRing } from './field_frame';
+import { noFocusRing, useFieldFrame } from './field_frame';
 import { HelperText } from './helper_text';
 
 export type TextInputSize = 'small' | 'medium' | 'large' | 'extraLarge';
@@ -37,32 +36,17 @@ export function TextInput({
   onBlur,
   ...inputProps
 }: TextInputProps) {
-  const { textInput, tokens } = useKitTheme();
+  const { textInput } = useKitTheme();
   const { cursorColor } = useAppTheme();
-  const [focused, setFocused] = useState(false);
-  const [hovered, setHovered] = useState(false);
   const metrics = textInput.sizes[size];
-  const borderColor = fieldBorderColor(textInput, {
-    focused,
-    hovered,
-    hasError: Boolean(errorText),
-  });
+  const { frameStyle, hoverHandlers, focusHandlers } = useFieldFrame(
+    Boolean(errorText),
+    onFocus,
+    onBlur,
+  );
   return (
     <View style={style}>
-      <View
-        onPointerEnter={() => setHovered(true)}
-        onPointerLeave={() => setHovered(false)}
-        style={[
-          styles.frame,
-          {
-            minHeight: metrics.height,
-            borderRadius: textInput.borderRadius,
-            backgroundColor: textInput.backgroundColor,
-            borderColor,
-            borderWidth: focused ? tokens.borders.activeWidth : tokens.borders.defaultWidth,
-          },
-        ]}
-      >
+      <View {...hoverHandlers} style={[styles.frame, { minHeight: metrics.height }, frameStyle]}>
         {leading}
         <NativeTextInput
           ref={inputRef}
@@ -70,14 +54,7 @@ export function TextInput({
           cursorColor={cursorColor}
           selectionColor={cursorColor}
           {...inputProps}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
+          {...focusHandlers}
           style={[metrics.textStyle, styles.input, { color: textInput.textColor }, noFocusRing]}
         />
         {trailing}
