@@ -18,6 +18,7 @@ import { Platform, View } from 'react-native';
 
 import { AppBindings, markDependenciesRegistered } from './app_bindings';
 import { AppLocaleUtils, LocaleSettings } from './generated/strings.gen';
+import { AppearanceSection, themeModeNumber } from './models/settings';
 import { RoutePages } from './routers/route_pages';
 import { Routes } from './routers/routes';
 import { getBuildSettings } from './services/build_settings';
@@ -28,11 +29,12 @@ import { StartupRetryPage } from './pages/startup_retry/view';
 
 const logger = new Logger('main');
 
-const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
-
-/** The stored theme number (0 system, 1 light, 2 dark); none or an unknown number is system. */
+/** The stored theme number (`themeModeNumber`); none or an unknown number is system. */
 export function themeModeFromStored(stored: number | null): ThemeMode {
-  return (stored === null ? undefined : themeModes[stored]) ?? 'system';
+  const mode = Object.values(AppearanceSection).find(
+    (section) => themeModeNumber[section] === stored,
+  );
+  return mode ?? 'system';
 }
 
 /** A supported locale is used as it is; any other locale falls back to English. */
