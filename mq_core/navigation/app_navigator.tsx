@@ -11,6 +11,7 @@ import { ModalHost } from '../kit/modal/modal_host';
 import { ToastHost } from '../kit/toast/toast_host';
 import type { AppTheme } from '../theme/app_theme';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
+import { Logger } from '../utilities/logger';
 import { installRoutes, navigationRef, setNavigationHostMounted } from './navigator';
 import type { RouteParamList } from './navigator';
 import { OverlayHost } from './overlay';
@@ -18,6 +19,7 @@ import type { Binding, RoutePage, Transition } from './route_page';
 import { makeRouteScreen } from './route_screen';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
+const logger = new Logger('AppNavigator');
 
 const animations: Record<Transition, NativeStackNavigationOptions['animation']> = {
   default: 'default',
@@ -45,7 +47,7 @@ export interface AppNavigatorProps {
  */
 export function AppNavigator({ theme, darkTheme, initialBinding, ...rest }: AppNavigatorProps) {
   useState(() => {
-    void initialBinding?.dependencies();
+    startInitialBinding(initialBinding);
     return null;
   });
   return (
@@ -57,6 +59,14 @@ export function AppNavigator({ theme, darkTheme, initialBinding, ...rest }: AppN
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/** Runs the app's own binding; one that works asynchronously has its failure logged. */
+function startInitialBinding(binding: Binding | undefined): void {
+  const result: unknown = binding?.dependencies();
+  if (result instanceof Promise) {
+    result.catch((error: unknown) => logger.error('The initial binding failed:', error));
+  }
 }
 
 function NavigatorBody({

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { di } from '../di/container';
+import { setLogSink } from '../utilities/logger';
 import { AppNavigator } from './app_navigator';
 import { appState } from './app_state';
 import { nav } from './navigator';
@@ -135,6 +136,29 @@ describe('nav', () => {
     });
     await act(async () => nav.back());
     expect(di.isRegistered(SharedController)).toBe(true);
+  });
+});
+
+describe('initial binding', () => {
+  test('an asynchronous one that fails is logged, not left as an unhandled rejection', async () => {
+    const logged: string[] = [];
+    const previousSink = setLogSink((level, line) => {
+      if (level === 'error') logged.push(line);
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const failing = { dependencies: () => Promise.reject(new Error('no backend')) };
+      render(<AppNavigator routes={routes} initialRoute="/" initialBinding={failing} />);
+      await act(async () => {});
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(logged).toEqual([expect.stringContaining('no backend')]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      setLogSink(previousSink);
+    }
   });
 });
 
