@@ -119,20 +119,14 @@ export abstract class BaseController implements Lifecycle {
     filter: string,
     onSuccess: SuccessCallback<[T[]]>,
   ): Promise<T[] | undefined> {
-    this.showLoading();
-    try {
-      const records = await this._fetchAllPages(collection, filter);
-      const models = records.map((json) => this._build(type, json));
-      await onSuccess(models);
-      this.logger.debug(`getRecord operation completed successfully (${type.name}).`);
-      return models;
-    } catch (error) {
-      this.logger.error(`Error in getRecord (${type.name}):`, error);
-      this._reportFailure();
-      return undefined;
-    } finally {
-      this.hideLoading();
-    }
+    return this._load(
+      type,
+      async () => {
+        const records = await this._fetchAllPages(collection, filter);
+        return records.map((json) => this._build(type, json));
+      },
+      onSuccess,
+    );
   }
 
   /** One record by its id, with its fishes expanded. An empty id fails without a request. */
@@ -142,22 +136,16 @@ export abstract class BaseController implements Lifecycle {
     id: string,
     onSuccess: SuccessCallback<[T]>,
   ): Promise<T | undefined> {
-    this.showLoading();
-    try {
-      const json = await this.client
-        .collection(collection)
-        .getOne(id, { query: { expand: 'fishes' }, requestKey: null });
-      const model = this._build(type, json);
-      await onSuccess(model);
-      this.logger.debug(`getRecord operation completed successfully (${type.name}).`);
-      return model;
-    } catch (error) {
-      this.logger.error(`Error in getRecord (${type.name}):`, error);
-      this._reportFailure();
-      return undefined;
-    } finally {
-      this.hideLoading();
-    }
+    return this._load(
+      type,
+      async () => {
+        const json = await this.client
+          .collection(collection)
+          .getOne(id, { query: { expand: 'fishes' }, requestKey: null });
+        return this._build(type, json);
+      },
+      onSuccess,
+    );
   }
 
   /** Changes fields of a record. The page stays usable meanwhile: no loading state. */
@@ -216,6 +204,27 @@ export abstract class BaseController implements Lifecycle {
       records.push(...items);
       // An empty page always ends the list, whatever page size the server reports.
       if (items.length === 0 || items.length !== answer.perPage) return records;
+    }
+  }
+
+  /** A read shown as loading: the result goes to `onSuccess`, a failure to the error modal. */
+  private async _load<T, R>(
+    type: ModelType<T>,
+    read: () => Promise<R>,
+    onSuccess: SuccessCallback<[R]>,
+  ): Promise<R | undefined> {
+    this.showLoading();
+    try {
+      const result = await read();
+      await onSuccess(result);
+      this.logger.debug(`getRecord operation completed successfully (${type.name}).`);
+      return result;
+    } catch (error) {
+      this.logger.error(`Error in getRecord (${type.name}):`, error);
+      this._reportFailure();
+      return undefined;
+    } finally {
+      this.hideLoading();
     }
   }
 
