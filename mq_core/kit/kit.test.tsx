@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -200,6 +201,27 @@ test('a skeleton blocks touches while enabled and shows its content plainly once
     </ThemeScope>,
   );
   expect(screen.getByText('loaded')).toBeTruthy();
+});
+
+test('a skeleton keeps its content mounted when loading ends and starts again', () => {
+  let mounts = 0;
+  function Content() {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <NativeText>content</NativeText>;
+  }
+  const at = (enabled: boolean) => (
+    <ThemeScope>
+      <Skeleton enabled={enabled}>
+        <Content />
+      </Skeleton>
+    </ThemeScope>
+  );
+  const view = render(at(true));
+  view.rerender(at(false));
+  view.rerender(at(true));
+  expect(mounts).toBe(1);
 });
 
 test('the carousel renders its items', () => {

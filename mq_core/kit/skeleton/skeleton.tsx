@@ -19,6 +19,7 @@ export interface SkeletonProps {
 export function Skeleton({ enabled = true, children, style }: SkeletonProps) {
   const { skeleton } = useKitTheme();
   const [pulse] = useState(() => new Animated.Value(1));
+  const outerPulse = useContext(ShimmerContext);
   useEffect(() => {
     if (!enabled) return;
     const half = skeleton.periodMs / 2;
@@ -41,10 +42,14 @@ export function Skeleton({ enabled = true, children, style }: SkeletonProps) {
     loop.start();
     return () => loop.stop();
   }, [enabled, pulse, skeleton.highlightOpacity, skeleton.periodMs]);
-  if (!enabled) return <View style={style}>{children}</View>;
+  // One tree whether enabled or not, so the content keeps its state when loading ends or starts.
   return (
-    <ShimmerContext.Provider value={pulse}>
-      <View accessibilityState={{ busy: true }} pointerEvents="none" style={style}>
+    <ShimmerContext.Provider value={enabled ? pulse : outerPulse}>
+      <View
+        accessibilityState={enabled ? { busy: true } : undefined}
+        pointerEvents={enabled ? 'none' : undefined}
+        style={style}
+      >
         {children}
       </View>
     </ShimmerContext.Provider>
