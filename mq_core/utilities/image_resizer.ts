@@ -6,15 +6,12 @@ import { canDecodeProgressive, decodeProgressiveJpeg } from './image/jpeg_progre
 import { canDecodeSampled, decodeSampledJpeg } from './image/jpeg_sampled_decoder';
 import { isPng, resamplePng } from './image/png';
 import type { SamplingPlan } from './image/sampling';
-import { planSampling, sampleInterleaved } from './image/sampling';
+import { MAX_PIXELS, planSampling, sampleInterleaved } from './image/sampling';
 
 export { ImageFormatError } from './image/errors';
 
 /** Quality of the JPEG sent for identification. */
 export const JPEG_QUALITY = 85;
-
-/** Larger images are refused rather than risk running the phone out of memory or time. */
-const MAX_PIXELS = 120_000_000;
 
 export interface ResampledImage {
   /** Tightly packed 8-bit RGB of the target size. */

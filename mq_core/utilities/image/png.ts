@@ -3,7 +3,7 @@ import { unzlibSync } from 'fflate';
 import { ImageFormatError } from './errors';
 import { readTiffOrientation } from './exif';
 import type { SamplingPlan } from './sampling';
-import { planSampling } from './sampling';
+import { MAX_PIXELS, planSampling } from './sampling';
 
 /**
  * PNG reader: chunks, zlib inflate (fflate), unfiltering in place, Adam7 interlacing, all bit
@@ -251,7 +251,7 @@ function decodeRows(info: PngInfo): Rows {
 export function resamplePng(data: Uint8Array): { rgb: Uint8Array; plan: SamplingPlan } {
   const info = readChunks(data);
   const { width, height, depth, colourType, palette } = info;
-  if (width * height > 120_000_000) throw new ImageFormatError('Image is too large');
+  if (width * height > MAX_PIXELS) throw new ImageFormatError('Image is too large');
   const plan = planSampling(width, height, info.orientation);
   const { buf, start, stride } = decodeRows(info);
 

@@ -1,6 +1,9 @@
 /** The longer side of every resized photo. */
 export const TARGET_LONG_SIDE = 800;
 
+/** Larger images are refused rather than risk running the phone out of memory or time. */
+export const MAX_PIXELS = 120_000_000;
+
 export interface Size {
   width: number;
   height: number;
