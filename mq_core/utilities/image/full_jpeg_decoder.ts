@@ -10,6 +10,16 @@ export type DecodeJpeg = (
   },
 ) => { width: number; height: number; data: Uint8Array };
 
-// Only the decoder half of jpeg-js: its package index also loads an encoder built on Node's Buffer.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const decodeJpegFully = require('jpeg-js/lib/decoder') as DecodeJpeg;
+let decoder: DecodeJpeg | undefined;
+
+/**
+ * Decodes the whole image with jpeg-js. Few photos need it, so its decoder is loaded at the
+ * first call rather than with the resizer.
+ */
+export const decodeJpegFully: DecodeJpeg = (data, options) => {
+  // Only the decoder half of jpeg-js: its package index also loads an encoder built on Node's
+  // Buffer.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  decoder ??= require('jpeg-js/lib/decoder') as DecodeJpeg;
+  return decoder(data, options);
+};
