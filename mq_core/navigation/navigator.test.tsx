@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { di } from '../di/container';
 import { setLogSink } from '../utilities/logger';
 import { AppNavigator } from './app_navigator';
-import { appState } from './app_state';
+import { currentLocale } from '../localization/current_locale';
 import { nav } from './navigator';
 import { overlay } from './overlay';
 import { useRouteArguments } from './route_context';
@@ -221,7 +221,8 @@ describe('overlay', () => {
 });
 
 describe('right to left', () => {
-  afterEach(() => act(() => appState.setLocale('en')));
+  const initial = currentLocale.get();
+  afterEach(() => act(() => currentLocale.set(initial)));
 
   test.each([
     ['ar', 'rtl'],
@@ -233,7 +234,9 @@ describe('right to left', () => {
     ['zh', 'ltr'],
   ])('pages in "%s" are laid out %s, switched without a restart', async (language, direction) => {
     await renderApp();
-    await act(async () => appState.setLocale(language));
+    await act(async () =>
+      currentLocale.set({ languageCode: language, scriptCode: null, countryCode: null }),
+    );
     expect(layoutDirectionOf(screen.getByText('home page'))).toBe(direction);
   });
 });
