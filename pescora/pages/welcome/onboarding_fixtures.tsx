@@ -33,7 +33,7 @@ export function probedCarouselModule(): typeof CarouselModule {
 }
 
 function ArgumentsPage() {
-  return <Text testID="web-view-stub">{String(nav.arguments<unknown>())}</Text>;
+  return <Text testID="web-view-stub">{String(nav.arguments(Routes.webView))}</Text>;
 }
 
 /** Home and the web page as stand-ins: the onboarding tests only need to see them opened. */
