@@ -23,6 +23,7 @@ async function loadedImageWidth(page, testId) {
         if (element.complete && element.naturalWidth > 0) resolve(element.naturalWidth);
         element.addEventListener('load', () => resolve(element.naturalWidth));
         element.addEventListener('error', () => resolve(0));
+        setTimeout(() => resolve(element.naturalWidth), 10_000);
       }),
   );
 }

@@ -4,6 +4,7 @@ import { Carousel, FadeIn, FilledButton, FilledIcons, Icon, OutlinedButton } fro
 import { poppins } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Strings } from '../../generated/strings.gen';
@@ -39,7 +40,7 @@ const ReviewBody = observer(function ReviewBody({ controller }: { controller: Re
       <View style={styles.gap16} />
       <Stars size={32} />
       <View style={styles.flexible} />
-      <ReviewCarousel reviews={controller.reviews} />
+      {buildReview(controller.reviews)}
       <View style={styles.flexible} />
       <Text style={[theme.textTheme.titleLarge, styles.centred]}>{Strings.review.title}</Text>
       <View style={styles.gap16} />
@@ -77,8 +78,13 @@ function Stars({ size }: { size: number }) {
   );
 }
 
+/** The testimonial carousel of the rating prompt. */
+export function buildReview(reviews: readonly Review[]): ReactElement {
+  return <ReviewCarousel reviews={reviews} />;
+}
+
 /** The testimonials; they move only when swiped. */
-export function ReviewCarousel({ reviews }: { reviews: readonly Review[] }) {
+function ReviewCarousel({ reviews }: { reviews: readonly Review[] }) {
   const { width } = useWindowDimensions();
   return (
     <FadeIn style={[styles.carouselBox, { height: carouselHeight }]}>

@@ -5,6 +5,7 @@ import { nav } from 'mq_core/navigation/navigator';
 import { poppins } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Strings } from '../../generated/strings.gen';
@@ -46,7 +47,7 @@ function WelcomeBody({ controller }: { controller: WelcomeController }) {
       <View style={styles.gap16} />
       <Text style={heading}>{Strings.welcome.subHeadline}</Text>
       <View style={styles.flexible} />
-      <ExampleCarousel examples={controller.examples} />
+      {buildExample(controller.examples)}
       <View style={styles.flexible} />
       <FilledButton
         testID="welcome-action"
@@ -81,8 +82,13 @@ function WelcomeBody({ controller }: { controller: WelcomeController }) {
   );
 }
 
+/** The example carousel of the welcome screen. */
+export function buildExample(examples: readonly Example[]): ReactElement {
+  return <ExampleCarousel examples={examples} />;
+}
+
 /** The example fish, one after the other, moving on every five seconds. */
-export function ExampleCarousel({ examples }: { examples: readonly Example[] }) {
+function ExampleCarousel({ examples }: { examples: readonly Example[] }) {
   const { width, height } = useWindowDimensions();
   const boxHeight = height / 4;
   return (
