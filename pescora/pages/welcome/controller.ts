@@ -50,7 +50,7 @@ export class WelcomeController extends BaseController {
     try {
       await this.requestCameraPermission();
     } catch (error) {
-      // Whatever the answer, the capture screen asks again when it needs the camera.
+      // The answer is not used here, so a request that fails does not hold the user back.
       this.logger.error('The camera permission request failed:', error);
     }
     void nav.toNamed(Routes.review);
