@@ -18,7 +18,7 @@ import { Platform, View } from 'react-native';
 
 import { AppBindings, markDependenciesRegistered } from './app_bindings';
 import { AppLocaleUtils, LocaleSettings } from './generated/strings.gen';
-import { AppearanceSection, themeModeNumber } from './models/settings';
+import { appearanceFromStored, themeModeOf } from './models/settings';
 import { RoutePages } from './routers/route_pages';
 import { Routes } from './routers/routes';
 import { getBuildSettings } from './services/build_settings';
@@ -29,12 +29,9 @@ import { StartupRetryPage } from './pages/startup_retry/view';
 
 const logger = new Logger('main');
 
-/** The stored theme number (`themeModeNumber`); none or an unknown number is system. */
-export function themeModeFromStored(stored: number | null): ThemeMode {
-  const mode = Object.values(AppearanceSection).find(
-    (section) => themeModeNumber[section] === stored,
-  );
-  return mode ?? 'system';
+/** The stored theme number (`themeModeNumber`); none, an unknown number or another kind is system. */
+export function themeModeFromStored(stored: unknown): ThemeMode {
+  return themeModeOf[appearanceFromStored(stored)];
 }
 
 /** A supported locale is used as it is; any other locale falls back to English. */
@@ -95,7 +92,7 @@ export async function main(): Promise<void> {
   // Not waited for: the push client starts in the background.
   pushClient.initialize(settings.oneSignalAppId);
   await LocalStorage.shared.init();
-  const storedThemeMode = LocalStorage.shared.getValueNullable<number>('themeMode');
+  const storedThemeMode = LocalStorage.shared.getValueNullable('themeMode');
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a catalogue call, not a React hook
   const deviceLocale = LocaleSettings.useDeviceLocale();
   const languageCode = LocalStorage.shared.getValue('languageCode', deviceLocale.languageCode);
