@@ -1,4 +1,5 @@
 import { nav } from 'mq_core/navigation/navigator';
+import type { RouteArgumentMap, RouteName } from 'mq_core/navigation/route_arguments';
 
 import { Strings } from '../../generated/strings.gen';
 import { AppearanceSection, SettingsSection } from '../../models/settings';
@@ -24,9 +25,21 @@ interface SectionInfo {
   onTap: (actions: SettingsActions) => void;
 }
 
-function openRoute(name: string, event: string, args?: unknown) {
+type RouteWithoutArgument = {
+  [N in RouteName]: RouteArgumentMap[N] extends undefined ? N : never;
+}[RouteName];
+
+function openRoute(name: RouteWithoutArgument, event: string) {
   return (actions: SettingsActions) => {
-    void nav.toNamed(name, args);
+    void nav.toNamed(name);
+    actions.sendEvent(event);
+  };
+}
+
+/** Opens a page of the web site in the in-app web page. */
+function openWebPage(path: string, event: string) {
+  return (actions: SettingsActions) => {
+    void nav.toNamed(Routes.webView, `${webSiteAddress()}${path}`);
     actions.sendEvent(event);
   };
 }
@@ -45,14 +58,12 @@ const sections: Readonly<Record<SettingsSection, SectionInfo>> = {
   [SettingsSection.privacy]: {
     title: () => Strings.privacy,
     icon: 0xeb24,
-    onTap: (actions) =>
-      openRoute(Routes.webView, 'action_privacy', `${webSiteAddress()}/privacy/`)(actions),
+    onTap: openWebPage('/privacy/', 'action_privacy'),
   },
   [SettingsSection.terms]: {
     title: () => Strings.terms,
     icon: 0xf089,
-    onTap: (actions) =>
-      openRoute(Routes.webView, 'action_policy', `${webSiteAddress()}/terms/`)(actions),
+    onTap: openWebPage('/terms/', 'action_policy'),
   },
   [SettingsSection.signIn]: {
     title: () => Strings.register.title,

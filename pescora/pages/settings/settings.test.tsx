@@ -4,6 +4,7 @@ import { RecordingAnalyticsService, afterFirstFrame } from 'mq_core/base_control
 import { di } from 'mq_core/di/container';
 import { nav } from 'mq_core/navigation/navigator';
 import { renderTestApp, resetUiState } from 'mq_core/navigation/test_app';
+import type { RouteName } from 'mq_core/navigation/route_arguments';
 import type { RoutePage } from 'mq_core/navigation/route_page';
 import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
 import type { AuthStorage } from 'mq_core/services/base_auth_service';
@@ -87,10 +88,10 @@ function registerServices(auth: BaseAuthService<OurUser>) {
 }
 
 /** A page that shows the route's name and argument, for the routes the rows open. */
-function stubRoute(name: string): RoutePage {
+function stubRoute(name: RouteName): RoutePage {
   return {
     name,
-    page: () => <Text testID="opened">{`${name} ${String(nav.arguments<unknown>() ?? '')}`}</Text>,
+    page: () => <Text testID="opened">{`${name} ${String(nav.arguments(name) ?? '')}`}</Text>,
   };
 }
 
