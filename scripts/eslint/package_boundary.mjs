@@ -12,6 +12,12 @@ const coreExports = JSON.parse(
 
 const isTestingPath = (relative) => /(^|\/)testing\//.test(relative);
 
+/** The `.native` variant next to an exported file, if there is one. */
+function nativeVariantOf(target) {
+  const variant = target.replace(/\.(tsx?)$/, '.native.$1');
+  return fs.existsSync(path.join(root, 'mq_core', variant)) ? variant : undefined;
+}
+
 /** Tests, test helpers and the tools outside the two packages may use the test helpers. */
 function isTestFile(relative) {
   return (
@@ -47,9 +53,14 @@ function check(context, node, source) {
   }
   if (source === 'mq_core' || source.startsWith('mq_core/')) {
     const subpath = `.${source.slice('mq_core'.length)}`;
-    const target = coreExports[subpath];
+    const entry = coreExports[subpath];
+    // A module with a `.native` variant maps the "react-native" condition to it.
+    const target = typeof entry === 'string' ? entry : entry?.default;
     if (typeof target !== 'string') report('notExported');
-    else if (isTestingPath(target.slice(2)) && !isTestFile(file)) report('testHelper');
+    else if (!fs.existsSync(path.join(root, 'mq_core', target))) report('missingTarget');
+    else if (typeof entry === 'string' && nativeVariantOf(target)) {
+      report('hiddenVariant', { variant: nativeVariantOf(target) });
+    } else if (isTestingPath(target.slice(2)) && !isTestFile(file)) report('testHelper');
   }
 }
 
@@ -67,6 +78,10 @@ const importBoundary = {
       relativeCore: 'Import the core by its package name, not by a relative path ("{{source}}").',
       notExported: '"{{source}}" is not named in the exports map of mq_core/package.json.',
       testHelper: 'Only tests may import the test helpers ("{{source}}").',
+      missingTarget:
+        'The exports map of mq_core/package.json names a missing file for "{{source}}".',
+      hiddenVariant:
+        'Exact exports targets skip platform variants: map "{{source}}" as { "react-native": "{{variant}}", "default": ... }.',
     },
     schema: [],
   },
