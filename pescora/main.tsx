@@ -150,16 +150,17 @@ export async function retryStart(): Promise<void> {
   await registerAndRun();
 }
 
-/** Keeps the page's language attribute on the locale the UI is shown in (web only). */
+/** Keeps the page's language and direction on the locale the UI is shown in (web only). */
 function followDocumentLanguage(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   reaction(
-    () => appState.languageCode,
-    (code) => {
+    () => ({ code: appState.languageCode, rtl: appState.isRtl }),
+    ({ code, rtl }) => {
       const locale = resolveLocale(localeOfLanguage(code), AppLocaleUtils.supportedLocales);
       document.documentElement.lang = locale.languageTag;
+      document.documentElement.dir = rtl ? 'rtl' : 'ltr';
     },
-    { fireImmediately: true },
+    { fireImmediately: true, equals: (a, b) => a.code === b.code && a.rtl === b.rtl },
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { transparent } from '../../theme/color';
@@ -23,6 +23,8 @@ export interface ButtonProps {
   /** Takes the full width of its parent. */
   fullWidth?: boolean;
   disabled?: boolean;
+  /** Work it started is under way: a spinner shows before the label and presses are ignored. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
@@ -63,6 +65,7 @@ export function Button({
   trailing,
   fullWidth = false,
   disabled = false,
+  busy = false,
   style,
   testID,
   accessibilityLabel,
@@ -77,8 +80,9 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
+      disabled={disabled || busy}
       onPress={onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
@@ -99,6 +103,13 @@ export function Button({
         style,
       ]}
     >
+      {busy ? (
+        <ActivityIndicator
+          testID={testID && `${testID}-busy`}
+          size="small"
+          color={colors.content}
+        />
+      ) : null}
       {leading}
       {icon !== undefined && (
         <Icon codePoint={icon} size={metrics.iconSize} color={colors.content} />

@@ -1,7 +1,8 @@
-// Font files are assets: the bundler turns each require into an asset reference.
+// Font files are assets: the bundler turns each require into an asset reference. These are
+// the glyphs of the icon table only (`npm run gen`), not the whole fonts.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const tablerIcons: number = require('@tabler/icons-webfont/dist/fonts/tabler-icons.ttf');
-const tablerIconsFilled: number = require('@tabler/icons-webfont/dist/fonts/tabler-icons-filled.ttf');
+const tablerIcons: number = require('../../generated/fonts/tabler-icons.ttf');
+const tablerIconsFilled: number = require('../../generated/fonts/tabler-icons-filled.ttf');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The outline glyphs of "tabler-icons"; code points are those of the font. */

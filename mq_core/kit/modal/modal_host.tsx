@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { useCurrentLocale } from '../../localization/current_locale';
 import { aboveRoutes, DirectionView } from '../../navigation/direction_view';
@@ -12,6 +12,8 @@ export const ModalHost = observer(function ModalHost() {
   // Open modals are drawn again in a new language.
   useCurrentLocale();
   useEffect(() => {
+    // Browsers have no back button of the system's (their own one moves through the pages).
+    if (Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => modals.closeTop());
     return () => subscription.remove();
   }, []);

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { di } from 'mq_core/di/container';
 import { BottomBarInset } from 'mq_core/base_view';
 import { Icon } from 'mq_core/kit/icon/icon';
+import { Icons } from 'mq_core/kit/icon/icons';
 import { appState } from 'mq_core/navigation/app_state';
 import type { AppTextStyle } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
@@ -37,9 +38,9 @@ interface Tab {
 }
 
 const tabs: readonly Tab[] = [
-  { label: () => Strings.content.title, icon: 0xeac1 },
-  { label: () => Strings.history.title, icon: 0xea0b },
-  { label: () => Strings.settings.title, icon: 0xef68 },
+  { label: () => Strings.content.title, icon: Icons.home },
+  { label: () => Strings.history.title, icon: Icons.archive },
+  { label: () => Strings.settings.title, icon: Icons.userCircle },
 ];
 
 /**
@@ -118,12 +119,13 @@ const Rail = observer(function Rail({
             accessibilityRole="tab"
             accessibilityLabel={tab.label()}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => controller.changeIndex(index)}
             style={[styles.railItem, extended && styles.railItemExtended]}
           >
             <Icon codePoint={tab.icon} size={icon.size} color={icon.color} />
             {extended ? (
-              <Text numberOfLines={1} style={[label, styles.railLabel]}>
+              <Text numberOfLines={1} style={label}>
                 {tab.label()}
               </Text>
             ) : null}
@@ -162,6 +164,7 @@ const BottomBar = observer(function BottomBar({
             accessibilityRole="tab"
             accessibilityLabel={tab.label()}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => controller.changeIndex(index)}
             style={styles.barItem}
           >
@@ -220,8 +223,13 @@ const styles = StyleSheet.create({
   divider: { width: 1 },
   rail: { alignItems: 'stretch' },
   railItem: { alignItems: 'center', justifyContent: 'center', height: 56, paddingHorizontal: 8 },
-  railItemExtended: { flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 24 },
-  railLabel: { marginStart: 16 },
+  // A gap, not a margin on one side: it stays between icon and label in either direction.
+  railItemExtended: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    paddingHorizontal: 24,
+    gap: 16,
+  },
   bar: {
     position: 'absolute',
     start: 0,

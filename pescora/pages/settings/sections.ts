@@ -1,3 +1,4 @@
+import { Icons } from 'mq_core/kit/icon/icons';
 import { nav } from 'mq_core/navigation/navigator';
 import type { RouteArgumentMap, RouteName } from 'mq_core/navigation/route_arguments';
 
@@ -47,32 +48,32 @@ function openWebPage(path: string, event: string) {
 const sections: Readonly<Record<SettingsSection, SectionInfo>> = {
   [SettingsSection.language]: {
     title: () => Strings.settings.language,
-    icon: 0xebbe,
+    icon: Icons.language,
     onTap: openRoute(Routes.languageSettings, 'action_language'),
   },
   [SettingsSection.appearance]: {
     title: () => Strings.settings.appearance,
-    icon: 0xee8e,
+    icon: Icons.flare,
     onTap: openRoute(Routes.appearanceSettings, 'action_appearance'),
   },
   [SettingsSection.privacy]: {
     title: () => Strings.privacy,
-    icon: 0xeb24,
+    icon: Icons.shield,
     onTap: openWebPage('/privacy/', 'action_privacy'),
   },
   [SettingsSection.terms]: {
     title: () => Strings.terms,
-    icon: 0xf089,
+    icon: Icons.clipboardText,
     onTap: openWebPage('/terms/', 'action_policy'),
   },
   [SettingsSection.signIn]: {
     title: () => Strings.register.title,
-    icon: 0xeba7,
+    icon: Icons.login,
     onTap: openRoute(Routes.register, 'profile_action_register'),
   },
   [SettingsSection.feedback]: {
     title: () => Strings.settings.feedback,
-    icon: 0xec9a,
+    icon: Icons.messagePlus,
     onTap: (actions) => {
       actions.showFeedback();
       actions.sendEvent('action_feedback');
@@ -80,12 +81,12 @@ const sections: Readonly<Record<SettingsSection, SectionInfo>> = {
   },
   [SettingsSection.account]: {
     title: () => Strings.settings.account,
-    icon: 0xeb4d,
+    icon: Icons.user,
     onTap: openRoute(Routes.accountSettings, 'action_account'),
   },
   [SettingsSection.logout]: {
     title: () => Strings.settings.logout,
-    icon: 0xeba8,
+    icon: Icons.logout,
     onTap: (actions) => actions.confirmLogout(),
   },
 };

@@ -16,7 +16,7 @@ import type { SectionGroup, SettingsSection } from '../../models/settings';
 import { SettingsController } from './controller';
 import { SettingsSectionExtension } from './sections';
 
-const shareIcon = 0xf799;
+const shareIcon = Icons.share2;
 const rowMinHeight = 45;
 const placeholderRows = 4;
 

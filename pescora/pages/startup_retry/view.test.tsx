@@ -5,7 +5,7 @@ import { StartupRetryPage } from './view';
 
 const theme = getLightTheme();
 
-test('explains the missing connection and retries on the button, once at a time', () => {
+test('explains the missing connection and retries on the button, once at a time and busy meanwhile', () => {
   const onRetry = jest.fn();
   const { rerender } = render(
     <StartupRetryPage settings={{ theme, darkTheme: theme }} retrying={false} onRetry={onRetry} />,
@@ -13,8 +13,13 @@ test('explains the missing connection and retries on the button, once at a time'
   expect(screen.getByText('Check your network connection')).toBeTruthy();
   fireEvent.press(screen.getByText('Retry'));
   expect(onRetry).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('startup-retry-busy')).toBeNull();
 
   rerender(<StartupRetryPage settings={{ theme, darkTheme: theme }} retrying onRetry={onRetry} />);
+  expect(screen.getByTestId('startup-retry-busy')).toBeTruthy();
+  expect(screen.getByTestId('startup-retry').props.accessibilityState).toMatchObject({
+    busy: true,
+  });
   fireEvent.press(screen.getByText('Retry'));
   expect(onRetry).toHaveBeenCalledTimes(1);
 });

@@ -36,6 +36,7 @@ function RetryBody({ retrying, onRetry }: Omit<StartupRetryPageProps, 'settings'
         size="large"
         label={Strings.dialogs.retry}
         disabled={retrying}
+        busy={retrying}
         onPress={onRetry}
       />
     </View>
