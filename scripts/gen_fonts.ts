@@ -127,9 +127,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(
-    check
-      ? 'Fonts are up to date.'
-      : `Fonts written to ${path.relative(ROOT, OUTPUT_DIR)}.`,
+    check ? 'Fonts are up to date.' : `Fonts written to ${path.relative(ROOT, OUTPUT_DIR)}.`,
   );
 }
 
