@@ -1,5 +1,7 @@
 import { di } from 'mq_core/di/container';
+import { takeInitialAddress } from 'mq_core/navigation/linking';
 import { nav } from 'mq_core/navigation/navigator';
+import type { RouteArgumentList, RouteName } from 'mq_core/navigation/route_arguments';
 import type { Binding } from 'mq_core/navigation/route_page';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 import { LocalStorage } from 'mq_core/utilities/local_storage';
@@ -32,7 +34,11 @@ export class SplashController {
     await this.route();
   }
 
-  /** Replaces the whole navigation stack with the first real screen. */
+  /**
+   * Replaces the whole navigation stack with the first real screen. A page opened at the
+   * address of another route (web) shows that route above home; the welcome screen and the
+   * rating prompt come first.
+   */
   async route(): Promise<void> {
     const storage = LocalStorage.shared;
     const target = firstRouteFor({
@@ -41,7 +47,18 @@ export class SplashController {
     });
     // The first screen mounts before its navigator reports ready.
     while (!nav.isReady) await nextFrame();
-    await nav.offAllNamed(target);
+    const addressed = takeInitialAddress();
+    const firstScreen = nav.offAllNamed(target);
+    if (target === Routes.home && addressed && addressed.name !== Routes.home) {
+      // Home first becomes an entry of the browser's history, so that back leads to it.
+      while (nav.currentRoute !== Routes.home) await nextFrame();
+      await nextFrame();
+      const args = (
+        addressed.args === undefined ? [] : [addressed.args]
+      ) as RouteArgumentList<RouteName>;
+      void nav.toNamed(addressed.name as RouteName, ...args);
+    }
+    await firstScreen;
   }
 }
 

@@ -3,8 +3,7 @@ import type { NavigationState, Theme as NavigationTheme } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModalHost } from '../kit/modal/modal_host';
@@ -12,6 +11,8 @@ import { ToastHost } from '../kit/toast/toast_host';
 import type { AppTheme } from '../theme/app_theme';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
 import { Logger } from '../utilities/logger';
+import { GestureRoot } from './gesture_root';
+import { rememberInitialAddress, routeOfAddress, webLinking } from './linking';
 import { installRoutes, navigationRef, setNavigationHostMounted } from './navigator';
 import type { RouteParamList } from './navigator';
 import { OverlayHost } from './overlay';
@@ -51,13 +52,13 @@ export function AppNavigator({ theme, darkTheme, initialBinding, ...rest }: AppN
     return null;
   });
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ThemeScope theme={theme} darkTheme={darkTheme}>
           <NavigatorBody {...rest} />
         </ThemeScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -85,12 +86,26 @@ function NavigatorBody({
     setNavigationHostMounted(true);
     return () => setNavigationHostMounted(false);
   }, []);
+  // In the browser the address follows the stack, and back and forward move through it.
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? webLinking(routes, initialRoute) : undefined),
+    [routes, initialRoute],
+  );
+  const [initialState] = useState(() => {
+    if (!linking) return undefined;
+    if (typeof window !== 'undefined') {
+      rememberInitialAddress(routeOfAddress(routes, initialRoute, window.location.pathname));
+    }
+    return { routes: [{ name: initialRoute }] };
+  });
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
   const documentTitle = useMemo(() => ({ formatter: () => title ?? '' }), [title]);
   return (
     <View style={styles.fill}>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
+        initialState={initialState}
         theme={navigationTheme}
         documentTitle={title === undefined ? { enabled: false } : documentTitle}
         onReady={onReady}

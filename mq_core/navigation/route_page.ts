@@ -26,4 +26,10 @@ export interface RoutePage {
    * Defaults to true.
    */
   preventDuplicates?: boolean;
+  /**
+   * The route in the browser's address bar: `plain` (the default) shows its name and opens
+   * from it; `argument` adds its string argument (`/history-detail/<id>`) and opens from both;
+   * `shownOnly` shows its name but never opens from an address (its argument cannot be typed).
+   */
+  address?: 'plain' | 'argument' | 'shownOnly';
 }

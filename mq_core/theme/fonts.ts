@@ -24,16 +24,23 @@ export interface AppTextStyle {
   color?: string;
 }
 
+// In the browser, letters that Poppins lacks come from a sans-serif font, as on phones.
+const webFallback = ', sans-serif';
+
 export function poppins(weight: FontWeight, fontSize: number, color?: string): AppTextStyle {
   const style: AppTextStyle = { fontFamily: poppinsFamilies[weight], fontSize };
-  if (Platform.OS === 'web') style.fontWeight = `${weight}`;
+  if (Platform.OS === 'web') {
+    style.fontFamily += webFallback;
+    style.fontWeight = `${weight}`;
+  }
   if (color !== undefined) style.color = color;
   return style;
 }
 
 /** The weight a text style draws with (the inverse of `poppins`). */
 export function weightOf(style: { fontFamily?: string }): FontWeight | undefined {
-  const entry = Object.entries(poppinsFamilies).find(([, family]) => family === style.fontFamily);
+  const first = style.fontFamily?.split(',')[0];
+  const entry = Object.entries(poppinsFamilies).find(([, family]) => family === first);
   return entry ? (Number(entry[0]) as FontWeight) : undefined;
 }
 

@@ -48,7 +48,12 @@ export class RoutePages {
       ],
       transition: 'none',
     },
-    { name: Routes.webView, page: WebViewPage, bindings: [new WebViewBinding()] },
+    {
+      name: Routes.webView,
+      page: WebViewPage,
+      bindings: [new WebViewBinding()],
+      address: 'shownOnly',
+    },
     { name: Routes.welcome, page: WelcomePage, bindings: [new WelcomeBinding()] },
     { name: Routes.review, page: ReviewPage, bindings: [new ReviewBinding()] },
     { name: Routes.login, page: LoginPage, bindings: [new LoginBinding()], transition: 'slideUp' },
@@ -91,12 +96,14 @@ export class RoutePages {
       page: HistoryDetailPage,
       bindings: [new HistoryDetailBinding()],
       transition: 'slideUp',
+      address: 'argument',
     },
     {
       name: Routes.contentResult,
       page: ContentResultPage,
       bindings: [new ContentResultBinding()],
       transition: 'slideUp',
+      address: 'shownOnly',
     },
   ];
 }
