@@ -1,13 +1,86 @@
-// The browser: its own decoders and encoder. createImageBitmap decodes (turning the picture by
-// its orientation tag) away from the page's thread, the canvas encodes the JPEG, and FileReader
-// writes the Base64, so no photo bytes are walked in JavaScript.
+// The browser: its own decoders and encoder, in a worker of their own, so the page's thread only
+// passes messages. createImageBitmap decodes (turning the picture by its orientation tag) and
+// scales, an OffscreenCanvas encodes the JPEG and FileReader writes the Base64: no photo bytes
+// are walked in JavaScript. (Scaling a 12-megapixel bitmap on the page's thread would hold it
+// for 100 ms and more.)
 import { ImageFormatError } from './image/errors';
 import { HEAD_BYTES, refuseOversizedHeader } from './image/header_size';
+import type { Size } from './image/size_rule';
 import { JPEG_QUALITY, refuseOversized, targetSize } from './image/size_rule';
 
 export { ImageFormatError, ImageTooLargeError } from './image/errors';
 
+/**
+ * The worker's side, plain JavaScript. Given { photo }, it decodes the photo and answers with
+ * its size as shown; given { width, height, quality }, it scales the decoded photo to that size
+ * and answers with { jpeg }. A failure answers { error }.
+ */
+const WORKER_SOURCE = `
+let decoded;
+onmessage = async ({ data }) => {
+  try {
+    if (data.photo) {
+      decoded = await createImageBitmap(data.photo, { imageOrientation: 'from-image' });
+      postMessage({ width: decoded.width, height: decoded.height });
+      return;
+    }
+    const { width, height, quality } = data;
+    const scaled = await createImageBitmap(decoded, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+    decoded.close();
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext('2d').drawImage(scaled, 0, 0);
+    scaled.close();
+    postMessage({ jpeg: await canvas.convertToBlob({ type: 'image/jpeg', quality }) });
+  } catch (error) {
+    postMessage({ error: String((error && error.message) || error) });
+  }
+};
+`;
+
+interface WorkerAnswer {
+  width?: number;
+  height?: number;
+  jpeg?: Blob;
+  error?: string;
+}
+
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+class PhotoWorker {
+  private readonly url = URL.createObjectURL(
+    new Blob([WORKER_SOURCE], { type: 'text/javascript' }),
+  );
+  private readonly worker: Worker;
+
+  constructor() {
+    try {
+      this.worker = new Worker(this.url);
+    } catch (error) {
+      URL.revokeObjectURL(this.url);
+      throw new ImageFormatError(`This browser cannot resize photos (${reason(error)})`);
+    }
+  }
+
+  ask(message: { photo: Blob } | (Size & { quality: number })): Promise<WorkerAnswer> {
+    return new Promise((resolve, reject) => {
+      this.worker.onmessage = (event: MessageEvent<WorkerAnswer>) => resolve(event.data);
+      this.worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new ImageFormatError(`This browser cannot resize photos (${event.message})`));
+      };
+      this.worker.postMessage(message);
+    });
+  }
+
+  close(): void {
+    this.worker.terminate();
+    URL.revokeObjectURL(this.url);
+  }
+}
 
 async function fetchBlob(uri: string): Promise<Blob> {
   try {
@@ -32,30 +105,6 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-async function decode(
-  source: ImageBitmapSource,
-  options: ImageBitmapOptions,
-): Promise<ImageBitmap> {
-  try {
-    return await createImageBitmap(source, options);
-  } catch (error) {
-    throw new ImageFormatError(`The file is no image this browser can decode (${reason(error)})`);
-  }
-}
-
-function encodeJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) =>
-        blob?.type === 'image/jpeg'
-          ? resolve(blob)
-          : reject(new ImageFormatError('The browser could not encode the photo as JPEG')),
-      'image/jpeg',
-      JPEG_QUALITY / 100,
-    );
-  });
-}
-
 /** The unchanged bytes of the file at `uri` (a blob:, data: or http address) as Base64. */
 export async function readFileAsBase64(uri: string): Promise<string> {
   return blobToBase64(await fetchBlob(uri));
@@ -68,27 +117,26 @@ export async function readFileAsBase64(uri: string): Promise<string> {
  * be read or decoded, an `ImageTooLargeError` when it has more pixels than may be decoded.
  */
 export async function compressAndResizeImage(uri: string): Promise<string> {
-  const blob = await fetchBlob(uri);
-  refuseOversizedHeader(new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer()));
-  const original = await decode(blob, { imageOrientation: 'from-image' });
-  let scaled: ImageBitmap | undefined;
+  const photo = await fetchBlob(uri);
+  // A JPEG or PNG declares its size up front: a huge one is refused before it is decoded.
+  refuseOversizedHeader(new Uint8Array(await photo.slice(0, HEAD_BYTES).arrayBuffer()));
+  const worker = new PhotoWorker();
   try {
-    refuseOversized(original);
-    const { width, height } = targetSize(original.width, original.height);
-    scaled = await decode(original, {
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: 'high',
+    const shown = await worker.ask({ photo });
+    if (shown.width === undefined || shown.height === undefined) {
+      throw new ImageFormatError(`The file is no image this browser can decode (${shown.error})`);
+    }
+    const size = { width: shown.width, height: shown.height };
+    refuseOversized(size);
+    const { jpeg, error } = await worker.ask({
+      ...targetSize(size.width, size.height),
+      quality: JPEG_QUALITY / 100,
     });
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new ImageFormatError('The browser has no canvas to draw the photo on');
-    context.drawImage(scaled, 0, 0);
-    return await blobToBase64(await encodeJpeg(canvas));
+    if (jpeg?.type !== 'image/jpeg') {
+      throw new ImageFormatError(`The browser could not encode the photo as JPEG (${error})`);
+    }
+    return await blobToBase64(jpeg);
   } finally {
-    original.close();
-    scaled?.close();
+    worker.close();
   }
 }
