@@ -56,6 +56,17 @@ async function expectJpeg(result, width, height, corner) {
 }
 
 const photo = cornerMarked(1200, 900);
+/** Where each orientation tag shows the stored top-left corner. */
+const shownCorner = {
+  1: 'top-left',
+  2: 'top-right',
+  3: 'bottom-right',
+  4: 'bottom-left',
+  5: 'top-left',
+  6: 'top-right',
+  7: 'bottom-right',
+  8: 'bottom-left',
+};
 const tagged = await photo.clone().jpeg().withMetadata({ orientation: 6 }).toBuffer();
 
 /** The JPEG with another size in its frame header; the pixels stay. */
@@ -75,15 +86,31 @@ export const cases = [
   ),
 
   resizerCase(
-    'a WebP, a GIF and a small PNG become 800-pixel JPEGs',
+    'a WebP, a GIF and a small PNG become 800-pixel JPEGs; tagged WebPs are turned too',
     {
       '/photo.webp': await photo.clone().webp().toBuffer(),
+      ...Object.fromEntries(
+        await Promise.all(
+          Object.keys(shownCorner).map(async (tag) => [
+            `/tag${tag}.webp`,
+            await photo
+              .clone()
+              .webp()
+              .withMetadata({ orientation: Number(tag) })
+              .toBuffer(),
+          ]),
+        ),
+      ),
       '/photo.gif': await cornerMarked(120, 90).gif().toBuffer(),
       '/small.png': await cornerMarked(40, 30).png().toBuffer(),
     },
     async (page) => {
       for (const path of ['/photo.webp', '/photo.gif', '/small.png']) {
         await expectJpeg(await resizeInPage(page, path), 800, 600, 'top-left');
+      }
+      for (const [tag, corner] of Object.entries(shownCorner)) {
+        const [width, height] = tag >= 5 ? [600, 800] : [800, 600];
+        await expectJpeg(await resizeInPage(page, `/tag${tag}.webp`), width, height, corner);
       }
     },
   ),

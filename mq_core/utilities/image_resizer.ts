@@ -1,9 +1,10 @@
 // The browser: its own decoders and encoder, in a worker of their own, so the page's thread only
-// passes messages. createImageBitmap decodes (turning the picture by its orientation tag) and
-// scales, an OffscreenCanvas encodes the JPEG and FileReader writes the Base64: no photo bytes
-// are walked in JavaScript. (Scaling a 12-megapixel bitmap on the page's thread would hold it
-// for 100 ms and more.)
+// passes messages (scaling a 12-megapixel bitmap on it would hold it for 100 ms and more).
+// createImageBitmap decodes and scales, turning the picture by its orientation tag (the worker's
+// canvas turns a WebP where the browser does not); an OffscreenCanvas encodes the JPEG and
+// FileReader writes the Base64: no photo bytes are walked in JavaScript.
 import { ImageFormatError } from './image/errors';
+import { isTransposed, readWebpOrientation } from './image/exif';
 import { HEAD_BYTES, refuseOversizedHeader } from './image/header_size';
 import type { Size } from './image/size_rule';
 import { JPEG_QUALITY, refuseOversized, targetSize } from './image/size_rule';
@@ -12,8 +13,9 @@ export { ImageFormatError, ImageTooLargeError } from './image/errors';
 
 /**
  * The worker's side, plain JavaScript. Given { photo }, it decodes the photo and answers with
- * its size as shown; given { width, height, quality }, it scales the decoded photo to that size
- * and answers with { jpeg }. A failure answers { error }.
+ * its decoded size; given { width, height, quality, orientation }, it scales the decoded photo,
+ * turns it by `orientation` (1 when the decoder did it) to that size and answers with { jpeg }.
+ * A failure answers { error }.
  */
 const WORKER_SOURCE = `
 let decoded;
@@ -24,15 +26,23 @@ onmessage = async ({ data }) => {
       postMessage({ width: decoded.width, height: decoded.height });
       return;
     }
-    const { width, height, quality } = data;
+    const { width: w, height: h, quality, orientation } = data;
+    const transposed = orientation >= 5;
     const scaled = await createImageBitmap(decoded, {
-      resizeWidth: width,
-      resizeHeight: height,
+      resizeWidth: transposed ? h : w,
+      resizeHeight: transposed ? w : h,
       resizeQuality: 'high',
     });
     decoded.close();
-    const canvas = new OffscreenCanvas(width, height);
-    canvas.getContext('2d').drawImage(scaled, 0, 0);
+    const canvas = new OffscreenCanvas(w, h);
+    const context = canvas.getContext('2d');
+    const turns = {
+      1: [1, 0, 0, 1, 0, 0], 2: [-1, 0, 0, 1, w, 0], 3: [-1, 0, 0, -1, w, h],
+      4: [1, 0, 0, -1, 0, h], 5: [0, 1, 1, 0, 0, 0], 6: [0, 1, -1, 0, w, 0],
+      7: [0, -1, -1, 0, w, h], 8: [0, -1, 1, 0, 0, h],
+    };
+    context.setTransform(...turns[orientation]);
+    context.drawImage(scaled, 0, 0);
     scaled.close();
     postMessage({ jpeg: await canvas.convertToBlob({ type: 'image/jpeg', quality }) });
   } catch (error) {
@@ -40,6 +50,26 @@ onmessage = async ({ data }) => {
   }
 };
 `;
+
+/** A 2 x 1 WebP whose EXIF orientation tag 6 turns it to 1 x 2. */
+const TURNED_WEBP =
+  'UklGRlAAAABXRUJQVlA4WAoAAAAIAAAAAQAAAAAAVlA4TA8AAAAvAQAAAAcQ/Y/+ByKi/wEARVhJRhoAAABNTQAqAAAACAABARIAAwAAAAEABgAAAAAAAA==';
+
+let turnsWebp: Promise<boolean> | undefined;
+
+/**
+ * Whether this browser's decoder applies a WebP's orientation tag, as it does a JPEG's (Chromium
+ * does not), found once on a tiny test image.
+ */
+function browserTurnsWebp(): Promise<boolean> {
+  turnsWebp ??= (async () => {
+    const blob = await (await fetch(`data:image/webp;base64,${TURNED_WEBP}`)).blob();
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    bitmap.close();
+    return bitmap.height === 2;
+  })().catch(() => false);
+  return turnsWebp;
+}
 
 interface WorkerAnswer {
   width?: number;
@@ -65,7 +95,9 @@ class PhotoWorker {
     }
   }
 
-  ask(message: { photo: Blob } | (Size & { quality: number })): Promise<WorkerAnswer> {
+  ask(
+    message: { photo: Blob } | (Size & { quality: number; orientation: number }),
+  ): Promise<WorkerAnswer> {
     return new Promise((resolve, reject) => {
       this.worker.onmessage = (event: MessageEvent<WorkerAnswer>) => resolve(event.data);
       this.worker.onerror = (event) => {
@@ -120,17 +152,24 @@ export async function compressAndResizeImage(uri: string): Promise<string> {
   const photo = await fetchBlob(uri);
   // A JPEG or PNG declares its size up front: a huge one is refused before it is decoded.
   refuseOversizedHeader(new Uint8Array(await photo.slice(0, HEAD_BYTES).arrayBuffer()));
+  // The decoders turn JPEGs and PNGs by their tag; a WebP's tag may be left to us.
+  const tag = await readWebpOrientation(photo);
+  const orientation = tag !== 1 && !(await browserTurnsWebp()) ? tag : 1;
   const worker = new PhotoWorker();
   try {
-    const shown = await worker.ask({ photo });
-    if (shown.width === undefined || shown.height === undefined) {
-      throw new ImageFormatError(`The file is no image this browser can decode (${shown.error})`);
+    const decoded = await worker.ask({ photo });
+    if (decoded.width === undefined || decoded.height === undefined) {
+      throw new ImageFormatError(`The file is no image this browser can decode (${decoded.error})`);
     }
-    const size = { width: shown.width, height: shown.height };
-    refuseOversized(size);
+    const shown = isTransposed(orientation)
+      ? { width: decoded.height, height: decoded.width }
+      : { width: decoded.width, height: decoded.height };
+    refuseOversized(shown);
+    const target = targetSize(shown.width, shown.height);
     const { jpeg, error } = await worker.ask({
-      ...targetSize(size.width, size.height),
+      ...target,
       quality: JPEG_QUALITY / 100,
+      orientation,
     });
     if (jpeg?.type !== 'image/jpeg') {
       throw new ImageFormatError(`The browser could not encode the photo as JPEG (${error})`);
