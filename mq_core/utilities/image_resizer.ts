@@ -4,7 +4,7 @@
 // canvas turns a WebP where the browser does not); an OffscreenCanvas encodes the JPEG and
 // FileReader writes the Base64: no photo bytes are walked in JavaScript.
 import { ImageFormatError } from './image/errors';
-import { isTransposed, readWebpOrientation } from './image/exif';
+import { blobSource, isTransposed, readWebpOrientation, TURNED_WEBP } from './image/exif';
 import { HEAD_BYTES, refuseOversizedHeader } from './image/header_size';
 import type { Size } from './image/size_rule';
 import { JPEG_QUALITY, refuseOversized, targetSize } from './image/size_rule';
@@ -51,19 +51,12 @@ onmessage = async ({ data }) => {
 };
 `;
 
-/** A 2 x 1 WebP whose EXIF orientation tag 6 turns it to 1 x 2. */
-const TURNED_WEBP =
-  'UklGRlAAAABXRUJQVlA4WAoAAAAIAAAAAQAAAAAAVlA4TA8AAAAvAQAAAAcQ/Y/+ByKi/wEARVhJRhoAAABNTQAqAAAACAABARIAAwAAAAEABgAAAAAAAA==';
-
 let turnsWebp: Promise<boolean> | undefined;
 
-/**
- * Whether this browser's decoder applies a WebP's orientation tag, as it does a JPEG's (Chromium
- * does not), found once on a tiny test image.
- */
+/** Whether this browser's decoder applies a WebP's orientation tag (Chromium's does not). */
 function browserTurnsWebp(): Promise<boolean> {
   turnsWebp ??= (async () => {
-    const blob = await (await fetch(`data:image/webp;base64,${TURNED_WEBP}`)).blob();
+    const blob = await (await fetch(TURNED_WEBP)).blob();
     const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
     bitmap.close();
     return bitmap.height === 2;
@@ -153,7 +146,7 @@ export async function compressAndResizeImage(uri: string): Promise<string> {
   // A JPEG or PNG declares its size up front: a huge one is refused before it is decoded.
   refuseOversizedHeader(new Uint8Array(await photo.slice(0, HEAD_BYTES).arrayBuffer()));
   // The decoders turn JPEGs and PNGs by their tag; a WebP's tag may be left to us.
-  const tag = await readWebpOrientation(photo);
+  const tag = await readWebpOrientation(blobSource(photo));
   const orientation = tag !== 1 && !(await browserTurnsWebp()) ? tag : 1;
   const worker = new PhotoWorker();
   try {

@@ -1,5 +1,5 @@
 import { cornerMarked } from '../../testing/image_fixtures';
-import { readWebpOrientation } from './exif';
+import { blobSource, readWebpOrientation } from './exif';
 
 const photo = cornerMarked(30, 20);
 const blobOf = (bytes: Buffer): Blob => new Blob([new Uint8Array(bytes)]);
@@ -8,7 +8,7 @@ test.each([1, 3, 6, 8])(
   'reads tag %i from the EXIF chunk after the WebP image data',
   async (tag) => {
     const webp = await photo.clone().webp().withMetadata({ orientation: tag }).toBuffer();
-    expect(await readWebpOrientation(blobOf(webp))).toBe(tag);
+    expect(await readWebpOrientation(blobSource(blobOf(webp)))).toBe(tag);
   },
 );
 
@@ -18,7 +18,7 @@ test('reads an EXIF chunk that holds the TIFF data without the "Exif" header', a
   const webp = await photo.clone().webp({ lossless: true }).toBuffer();
   const riff = Buffer.concat([webp, exif]);
   riff.writeUInt32LE(riff.length - 8, 4);
-  expect(await readWebpOrientation(blobOf(riff))).toBe(5);
+  expect(await readWebpOrientation(blobSource(blobOf(riff)))).toBe(5);
 });
 
 test.each([
@@ -30,5 +30,5 @@ test.each([
       (await photo.clone().webp().withMetadata({ orientation: 6 }).toBuffer()).subarray(0, 60),
   ],
 ])('%s reads as 1', async (_case, make) => {
-  expect(await readWebpOrientation(blobOf(await make()))).toBe(1);
+  expect(await readWebpOrientation(blobSource(blobOf(await make())))).toBe(1);
 });
