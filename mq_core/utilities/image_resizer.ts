@@ -58,8 +58,9 @@ function browserTurnsWebp(): Promise<boolean> {
   turnsWebp ??= (async () => {
     const blob = await (await fetch(TURNED_WEBP)).blob();
     const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const turned = bitmap.height === 2;
     bitmap.close();
-    return bitmap.height === 2;
+    return turned;
   })().catch(() => false);
   return turnsWebp;
 }
