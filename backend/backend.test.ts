@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import { hmacGenerator, hmacSha256Hex } from '../mq_core/utilities/hmac_generator';
+import {
+  hmacGenerator,
+  hmacSha256Hex,
+  type SigningHeaders,
+} from '../mq_core/utilities/hmac_generator';
 import * as api from './test_helpers';
 import {
   countRecords,
@@ -19,7 +23,7 @@ let backend: TestBackend;
 const call = (method: string, path: string, options?: api.CallOptions) =>
   api.call(backend, method, path, options);
 const anonymousAccount = () => api.anonymousAccount(backend);
-const generate = (account: Account, photo: Buffer, headers?: Record<string, string>) =>
+const generate = (account: Account, photo: Buffer, headers?: SigningHeaders) =>
   api.generate(backend, account, generateBody(photo), headers);
 
 interface HistoryAnswer {

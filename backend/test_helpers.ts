@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { hmacGenerator } from '../mq_core/utilities/hmac_generator';
+import { hmacGenerator, type SigningHeaders } from '../mq_core/utilities/hmac_generator';
 import type { TestBackend } from './test_server';
 
 export const PASSWORD = 'anonymous-password';
@@ -67,12 +67,17 @@ export async function anonymousAccount(backend: TestBackend): Promise<Account> {
   return { id: record.id, username, token: auth.body.token as string };
 }
 
+const adminTokens = new WeakMap<TestBackend, string>();
+
 /** The admin's token (admins are not rate limited). */
 export async function adminToken(backend: TestBackend): Promise<string> {
+  const known = adminTokens.get(backend);
+  if (known) return known;
   const answer = await call(backend, 'POST', '/api/admins/auth-with-password', {
     body: { identity: backend.admin.email, password: backend.admin.password },
   });
   if (answer.status !== 200) throw new Error(`admin sign-in failed: ${JSON.stringify(answer)}`);
+  adminTokens.set(backend, answer.body.token as string);
   return answer.body.token as string;
 }
 
@@ -89,6 +94,35 @@ export async function countRecords(
   return answer.body.totalItems as number;
 }
 
+/** A multipart form with one file, for uploads (the test `fetch` sends bytes only). */
+export function fileForm(field: string, name: string, type: string, bytes: Buffer) {
+  const boundary = `----pescora${randomBytes(8).toString('hex')}`;
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Uploads one file into a record's file field. */
+export async function uploadFile(
+  backend: TestBackend,
+  path: string,
+  token: string,
+  form: ReturnType<typeof fileForm>,
+): Promise<number> {
+  const response = await fetch(`${backend.url}${path}`, {
+    method: 'PATCH',
+    headers: { Authorization: token, 'Content-Type': form.contentType },
+    body: form.body,
+  });
+  return response.status;
+}
+
 export function fixture(name: string): Buffer {
   return readFileSync(join(__dirname, 'fixtures', name));
 }
@@ -102,9 +136,13 @@ export function generate(
   backend: TestBackend,
   account: Account,
   body: unknown,
-  headers: Record<string, string> = { ...hmacGenerator(account.id) },
+  headers: SigningHeaders | Record<string, string> = hmacGenerator(account.id),
 ) {
-  return call(backend, 'POST', '/v1/generate', { token: account.token, headers, body });
+  return call(backend, 'POST', '/v1/generate', {
+    token: account.token,
+    headers: { ...headers },
+    body,
+  });
 }
 
 // JPEG and PNG bytes made to order: the fixture photos are 400x300 baseline JPEGs.
