@@ -175,6 +175,19 @@ describe('v1/generate stores only small JPEG photos', () => {
   });
 });
 
+test('an account has no picture field to hold an image bomb', async () => {
+  const path = `/api/collections/users/records/${account.id}`;
+  await uploadFile(
+    backend,
+    path,
+    account.token,
+    fileForm('avatar', 'me.png', 'image/png', pngDeclaring(20000, 20000)),
+  );
+  const stored = await call(backend, 'GET', path, { token: account.token });
+  expect(stored.status).toBe(200);
+  expect(stored.body).not.toHaveProperty('avatar');
+});
+
 describe('an owner edits only the note and the collection flag of a history', () => {
   let history: Record<string, unknown>;
   const path = () => `/api/collections/histories/records/${history.id}`;
