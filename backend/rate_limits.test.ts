@@ -166,16 +166,16 @@ test('a rate limit setting that cannot be read stops the server from starting', 
 });
 
 describe('a limit window', () => {
-  withLimits('signUp.address=1/1');
+  withLimits('passwordReset.address=1/3');
 
   test('lets requests through again once it has ended', async () => {
-    const signUp = () =>
-      call(backend, 'POST', '/api/collections/users/records', {
-        body: { username: randomUsername(), password: PASSWORD, passwordConfirm: PASSWORD },
+    const reset = () =>
+      call(backend, 'POST', '/api/collections/users/request-password-reset', {
+        body: { email: `${randomUsername()}@example.com` },
       });
-    expect((await signUp()).status).toBe(200);
-    expectRefused(await signUp());
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect((await signUp()).status).toBe(200);
+    expect((await reset()).status).toBe(204);
+    expectRefused(await reset());
+    await new Promise((resolve) => setTimeout(resolve, 3100));
+    expect((await reset()).status).toBe(204);
   });
 });
