@@ -8,7 +8,6 @@
 //
 //   npm run bench:start                 9 rounds
 //   BENCH_ROUNDS=15 npm run bench:start
-//   BENCH_SKIP_BUILD=1 ...              reuse the builds of the last run
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -199,13 +198,11 @@ async function main() {
     const appBuild = join(benchDir, 'pescora');
     const blankProject = join(process.env.TMPDIR ?? '/tmp', 'pescora-bench-blank');
     const blankBuild = join(benchDir, 'blank');
-    if (!process.env.BENCH_SKIP_BUILD) {
-      const started = Date.now();
-      await expoExport(join(root, 'pescora'), appBuild, { EXPO_PUBLIC_BACKEND_URL: backend.url });
-      writeBlankApp(blankProject);
-      await expoExport(blankProject, blankBuild, {});
-      console.log(`bench: both builds in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-    }
+    const started = Date.now();
+    await expoExport(join(root, 'pescora'), appBuild, { EXPO_PUBLIC_BACKEND_URL: backend.url });
+    writeBlankApp(blankProject);
+    await expoExport(blankProject, blankBuild, {});
+    console.log(`bench: both builds in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     const appSite = await serveStatic(appBuild);
     const blankSite = await serveStatic(blankBuild);
     resources.push(
@@ -248,6 +245,7 @@ async function main() {
         later: pick((run) => run.later.interactive),
         first: pick((run) => run.first.interactive),
         server: pick((run) => run.first.serverMs),
+        laterServer: pick((run) => run.later.serverMs),
         scriptGzip: pick((run) => run.later.scriptGzip),
         fontBytes: pick((run) => run.later.fontBytes),
         fontFiles: runs[0].later.fontFiles,
@@ -260,7 +258,7 @@ async function main() {
     const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}×` : '');
     const rows = [
       [
-        'later start, home interactive',
+        `later start, home interactive (its requests ${ms(app.laterServer)})`,
         ms(app.later),
         ms(blank.later),
         ratio(app.later, blank.later),

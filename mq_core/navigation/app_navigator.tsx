@@ -93,9 +93,8 @@ function NavigatorBody({
   );
   const [initialState] = useState(() => {
     if (!linking) return undefined;
-    if (typeof window !== 'undefined') {
-      rememberInitialAddress(routeOfAddress(routes, initialRoute, window.location.pathname));
-    }
+    const address = typeof window === 'undefined' ? undefined : window.location?.pathname;
+    if (address) rememberInitialAddress(routeOfAddress(routes, initialRoute, address));
     return { routes: [{ name: initialRoute }] };
   });
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);

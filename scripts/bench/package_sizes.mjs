@@ -22,6 +22,7 @@ export async function packageSizes(buildDir) {
     const mapFile = `${script}.map`;
     if (!existsSync(mapFile)) continue;
     const code = (await readFile(script, 'utf8')).split('\n');
+    const before = [...totals.values()].reduce((sum, bytes) => sum + bytes, 0);
     const consumer = new SourceMapConsumer(JSON.parse(await readFile(mapFile, 'utf8')));
     // Each mapping owns the generated text up to the next mapping on its line.
     let previous = null;
@@ -40,6 +41,9 @@ export async function packageSizes(buildDir) {
       };
     });
     if (previous) close(previous.line + 1, 0);
+    // What no mapping covers (JSON modules, say).
+    const mapped = [...totals.values()].reduce((sum, bytes) => sum + bytes, 0) - before;
+    totals.set('(unmapped)', (totals.get('(unmapped)') ?? 0) + code.join('\n').length - mapped);
   }
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
 }
