@@ -8,8 +8,9 @@
 //
 //   npm run bench:start                 9 rounds
 //   BENCH_ROUNDS=15 npm run bench:start
-import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+//   BENCH_BASELINE=<commit> npm run bench:start   the app at that commit in the table too
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -122,6 +123,25 @@ export default function App() {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
+/**
+ * The app's tree at `commit`, to build as it was. Its node_modules holds links to the
+ * installed packages, except the two workspace packages, which are its own.
+ */
+function writeBaseline(commit, dir) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'node_modules'), { recursive: true });
+  const archive = execFileSync('git', ['archive', commit], { cwd: root, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+  for (const name of readdirSync(join(root, 'node_modules'))) {
+    const own = name === 'mq_core' || name === 'pescora';
+    symlinkSync(
+      own ? join(dir, name) : join(root, 'node_modules', name),
+      join(dir, 'node_modules', name),
+    );
+  }
+  return join(dir, 'pescora');
+}
+
 /** Records, inside the page, when the tap target appears and when its tap has taken effect. */
 function installProbe({ tapId, doneId }) {
   const probe = {};
@@ -198,34 +218,41 @@ async function main() {
     const appBuild = join(benchDir, 'pescora');
     const blankProject = join(process.env.TMPDIR ?? '/tmp', 'pescora-bench-blank');
     const blankBuild = join(benchDir, 'blank');
+    const baseline = process.env.BENCH_BASELINE;
+    const baselineBuild = join(benchDir, 'baseline');
     const started = Date.now();
-    await expoExport(join(root, 'pescora'), appBuild, { EXPO_PUBLIC_BACKEND_URL: backend.url });
+    const backendEnv = { EXPO_PUBLIC_BACKEND_URL: backend.url };
+    await expoExport(join(root, 'pescora'), appBuild, backendEnv);
+    if (baseline) {
+      const baselineTree = join(process.env.TMPDIR ?? '/tmp', 'pescora-bench-baseline');
+      await expoExport(writeBaseline(baseline, baselineTree), baselineBuild, backendEnv);
+    }
     writeBlankApp(blankProject);
     await expoExport(blankProject, blankBuild, {});
-    console.log(`bench: both builds in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-    const appSite = await serveStatic(appBuild);
-    const blankSite = await serveStatic(blankBuild);
-    resources.push(
-      () => appSite.stop(),
-      () => blankSite.stop(),
-    );
+    console.log(`bench: builds in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+
+    const pescora = (name, buildDir) => ({
+      name,
+      buildDir,
+      backendUrl: backend.url,
+      stored: onboarded,
+      probe: { tapId: 'home-tab-1', doneId: 'history-page' },
+    });
     const apps = [
-      {
-        name: 'Pescora',
-        siteUrl: appSite.url,
-        buildDir: appBuild,
-        backendUrl: backend.url,
-        stored: onboarded,
-        probe: { tapId: 'home-tab-1', doneId: 'history-page' },
-      },
+      pescora('Pescora', appBuild),
+      ...(baseline ? [pescora(`Pescora at ${baseline}`, baselineBuild)] : []),
       {
         name: 'blank Expo app',
-        siteUrl: blankSite.url,
         buildDir: blankBuild,
         stored: {},
         probe: { tapId: 'blank-open', doneId: 'blank-done' },
       },
     ];
+    for (const app of apps) {
+      const site = await serveStatic(app.buildDir);
+      app.siteUrl = site.url;
+      resources.push(() => site.stop());
+    }
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: chromiumArgs(),
@@ -242,6 +269,7 @@ async function main() {
       const runs = results.get(name);
       const pick = (fn) => median(runs.map(fn));
       return {
+        name,
         later: pick((run) => run.later.interactive),
         first: pick((run) => run.first.interactive),
         server: pick((run) => run.first.serverMs),
@@ -253,50 +281,54 @@ async function main() {
         firstAll: runs.map((run) => run.first.interactive),
       };
     };
-    const app = summary('Pescora');
-    const blank = summary('blank Expo app');
+    const columns = apps.map((app) => summary(app.name));
+    const [app] = columns;
+    const blank = columns.at(-1);
     const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}×` : '');
     const rows = [
       [
-        `later start, home interactive (its requests ${ms(app.laterServer)})`,
-        ms(app.later),
-        ms(blank.later),
+        'later start, home interactive',
+        ...columns.map((c) =>
+          c.laterServer ? `${ms(c.later)} (requests ${ms(c.laterServer)})` : ms(c.later),
+        ),
         ratio(app.later, blank.later),
       ],
       [
-        `first start, home interactive (account creation included; its requests ${ms(app.server)})`,
-        ms(app.first),
-        ms(blank.first),
+        'first start, home interactive (account creation included)',
+        ...columns.map((c) =>
+          c.server ? `${ms(c.first)} (requests ${ms(c.server)})` : ms(c.first),
+        ),
         `${ratio(app.first, blank.first)}; ${ratio(app.first, blank.first + app.server)} of blank + requests`,
       ],
       [
         'JavaScript at start, gzip',
-        kib(app.scriptGzip),
-        kib(blank.scriptGzip),
+        ...columns.map((c) => kib(c.scriptGzip)),
         ratio(app.scriptGzip, blank.scriptGzip),
       ],
       [
         'fonts fetched before the first screen',
-        kib(app.fontBytes),
-        blank.fontBytes ? kib(blank.fontBytes) : 'none',
+        ...columns.map((c) => (c.fontBytes ? kib(c.fontBytes) : 'none')),
         '',
       ],
     ];
     console.log(
       `\nbench: median of ${rounds}, headless Chromium 400x800, fresh context per run, alternating\n`,
     );
-    console.log('| | Pescora | blank Expo app | ratio |\n|---|---|---|---|');
+    console.log(`| | ${columns.map((c) => c.name).join(' | ')} | ratio to blank |`);
+    console.log(`|---|${columns.map(() => '---|').join('')}---|`);
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
-    console.log(`\nfonts before the first screen: ${app.fontFiles.join(', ') || 'none'}`);
-    console.log(
-      `runs, later start: Pescora ${app.laterAll.map(ms).join(', ')}; blank ${blank.laterAll.map(ms).join(', ')}`,
-    );
-    console.log(
-      `runs, first start: Pescora ${app.firstAll.map(ms).join(', ')}; blank ${blank.firstAll.map(ms).join(', ')}`,
-    );
-    console.log('\nlargest packages of the JavaScript at start (minified):');
-    for (const [name, bytes] of (await packageSizes(appBuild)).slice(0, 12)) {
-      console.log(`  ${kib(bytes).padStart(9)}  ${name}`);
+    for (const c of columns) {
+      console.log(
+        `\n${c.name}: fonts before the first screen: ${c.fontFiles.join(', ') || 'none'}`,
+      );
+      console.log(`  later start runs: ${c.laterAll.map(ms).join(', ')}`);
+      console.log(`  first start runs: ${c.firstAll.map(ms).join(', ')}`);
+    }
+    for (const { name, buildDir } of apps.slice(0, -1)) {
+      console.log(`\nlargest packages of the JavaScript at start, ${name} (minified):`);
+      for (const [pkg, bytes] of (await packageSizes(buildDir)).slice(0, 12)) {
+        console.log(`  ${kib(bytes).padStart(9)}  ${pkg}`);
+      }
     }
   } finally {
     for (const release of resources.reverse()) await release();
