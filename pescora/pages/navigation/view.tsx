@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../generated/strings.gen';
+import { BottomBarInsetContext } from './bottom_bar_inset';
 import { NavigationController, type PageController } from './controller';
 
 /** Wider than this the tabs sit in a navigation rail, otherwise in a bottom bar. */
@@ -135,8 +136,10 @@ const Rail = observer(function Rail({
 
 const BottomBar = observer(function BottomBar({
   controller,
+  onHeight,
 }: {
   controller: NavigationController;
+  onHeight: (height: number) => void;
 }) {
   const theme = useAppTheme();
   const bar = theme.bottomNavigationBarTheme;
@@ -145,6 +148,7 @@ const BottomBar = observer(function BottomBar({
     <View
       testID="home-bar"
       accessibilityRole="tablist"
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
       style={[styles.bar, { backgroundColor: bar.backgroundColor, paddingBottom: insets.bottom }]}
     >
       {tabs.map((tab, index) => {
@@ -178,6 +182,7 @@ export const NavigationPage = observer(function NavigationPage() {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  const [barHeight, setBarHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const layout = layoutForWidth(width);
   return (
@@ -188,8 +193,10 @@ export const NavigationPage = observer(function NavigationPage() {
     >
       {layout === 'bar' ? (
         <View style={styles.fill}>
-          <PageView controller={controller.barPageController} pages={controller.barPages} />
-          <BottomBar controller={controller} />
+          <BottomBarInsetContext.Provider value={barHeight}>
+            <PageView controller={controller.barPageController} pages={controller.barPages} />
+          </BottomBarInsetContext.Provider>
+          <BottomBar controller={controller} onHeight={setBarHeight} />
         </View>
       ) : (
         <View style={[styles.fill, styles.row]}>
