@@ -11,8 +11,8 @@ import {
   memoryAuthStorage,
   registerTestServices,
   unreachableUrl,
-} from './base_controller.fixtures';
-import { renderTestApp, resetUiState } from './navigation/test_app';
+} from './testing/base_controller_fixtures';
+import { renderTestApp, resetUiState } from './testing/test_app';
 import { PageState } from './page_state';
 import { setLogSink } from './utilities/logger';
 import type { LogSink } from './utilities/logger';

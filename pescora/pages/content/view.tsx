@@ -2,7 +2,7 @@ import { CameraView } from 'expo-camera';
 import type { CameraRatio } from 'expo-camera';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useController } from 'mq_core/base_view';
+import { BottomBarInset, useController } from 'mq_core/base_view';
 import { insetsAll } from 'mq_core/base_view';
 import { BaseFormView } from 'mq_core/form/view';
 import { Button } from 'mq_core/kit/button/button';
@@ -10,12 +10,12 @@ import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
 import { argb } from 'mq_core/theme/color';
 import { useAppTheme } from 'mq_core/theme/theme_context';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useContext, useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../generated/strings.gen';
-import { useBottomBarInset } from '../navigation/bottom_bar_inset';
+
 import { ContentController } from './controller';
 
 export interface ScreenSize {
@@ -51,7 +51,7 @@ const ContentScreen = observer(function ContentScreen({
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const bottomBar = useBottomBarInset();
+  const bottomBar = useContext(BottomBarInset);
   const size = useWindowDimensions();
   const camera = useRef<CameraView>(null);
   const { imageService } = controller;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { di } from 'mq_core/di/container';
+import { BottomBarInset } from 'mq_core/base_view';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { appState } from 'mq_core/navigation/app_state';
 import type { AppTextStyle } from 'mq_core/theme/fonts';
@@ -16,7 +17,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../generated/strings.gen';
-import { BottomBarInsetContext } from './bottom_bar_inset';
 import { NavigationController, type PageController } from './controller';
 
 /** Wider than this the tabs sit in a navigation rail, otherwise in a bottom bar. */
@@ -136,10 +136,10 @@ const Rail = observer(function Rail({
 
 const BottomBar = observer(function BottomBar({
   controller,
-  onHeight,
+  onLayout,
 }: {
   controller: NavigationController;
-  onHeight: (height: number) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
 }) {
   const theme = useAppTheme();
   const bar = theme.bottomNavigationBarTheme;
@@ -147,8 +147,8 @@ const BottomBar = observer(function BottomBar({
   return (
     <View
       testID="home-bar"
+      onLayout={onLayout}
       accessibilityRole="tablist"
-      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
       style={[styles.bar, { backgroundColor: bar.backgroundColor, paddingBottom: insets.bottom }]}
     >
       {tabs.map((tab, index) => {
@@ -182,9 +182,10 @@ export const NavigationPage = observer(function NavigationPage() {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const [barHeight, setBarHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const layout = layoutForWidth(width);
+  const [barHeight, setBarHeight] = useState(0);
+  const onBarLayout = (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height);
   return (
     <View
       testID="home-page"
@@ -193,10 +194,11 @@ export const NavigationPage = observer(function NavigationPage() {
     >
       {layout === 'bar' ? (
         <View style={styles.fill}>
-          <BottomBarInsetContext.Provider value={barHeight}>
+          {/* The bar lies over the pages; they keep clear of it unless they extend their body. */}
+          <BottomBarInset.Provider value={barHeight}>
             <PageView controller={controller.barPageController} pages={controller.barPages} />
-          </BottomBarInsetContext.Provider>
-          <BottomBar controller={controller} onHeight={setBarHeight} />
+          </BottomBarInset.Provider>
+          <BottomBar controller={controller} onLayout={onBarLayout} />
         </View>
       ) : (
         <View style={[styles.fill, styles.row]}>

@@ -1,8 +1,10 @@
 import * as StoreReview from 'expo-store-review';
 
-/** The store's in-app review. */
+/** The platform's in-app store rating, as the app uses it. */
 export interface StoreReviewClient {
+  /** False where no in-app rating exists, as in the browser. */
   isAvailable(): Promise<boolean>;
+  /** Shows the rating dialog; resolves when the platform hands control back. */
   requestReview(): Promise<void>;
 }
 
