@@ -87,7 +87,7 @@ describe('a row', () => {
     ['n/a', 'N/a'],
     ['\tTab', '\ttab'],
   ])('shows %j as %j', (value, shown) => {
-    render(buildRow('Label', value));
+    render(<>{buildRow('Label', value)}</>);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('Label')).toBeTruthy();
   });
