@@ -1,10 +1,11 @@
 import { observable, reaction, runInAction } from 'mobx';
-import type { IObservableArray, IObservableValue } from 'mobx';
+import type { IObservableValue } from 'mobx';
 import { BaseDetailController } from 'mq_core/detail/controller';
 import { di } from 'mq_core/di/container';
 import { TextEditingController } from 'mq_core/form/text_editing_controller';
 import { nav, navigationRef, showOverlayDuring } from 'mq_core/navigation';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
+import { compressAndResizeImage, readFileAsBase64 } from 'mq_core/utilities/image_resizer';
 import { showErrorMessage } from 'mq_core/utilities/snack';
 import { createElement } from 'react';
 
@@ -13,20 +14,15 @@ import type { Content } from '../../../models/content';
 import { History } from '../../../models/history';
 import { isJsonMap } from '../../../models/json_reader';
 import { englishLanguageName } from '../../../models/language_names';
+import { type ContentResultArguments, Routes } from '../../../routers/routes';
 import {
   type StoreReviewClient,
   storeReviewClient as defaultStoreReview,
 } from '../../../services/clients/store_review_client';
 import { ImageService } from '../../../services/image_service';
-import { HistoryController } from '../../history/controller';
+import { findHistoryController } from '../../history/controller';
 import { ResultLoadingPage } from './loading/view';
-import { type PhotoEncoder, photoEncoder as defaultPhotoEncoder } from './photo_files';
-
-/** The arguments of "/content-result". */
-export interface ContentResultArguments {
-  image: string;
-  address: string | null;
-}
+import { addCollection, addNote } from './record_operations';
 
 /** The body of "v1/generate", keys in the order they are sent. */
 export interface IdentificationBody {
@@ -43,7 +39,6 @@ export interface IdentificationBody {
 export const identificationTimeoutMs = 60_000;
 
 export interface ContentResultOptions {
-  photos?: PhotoEncoder;
   storeReview?: StoreReviewClient;
   timeoutMs?: number;
 }
@@ -76,21 +71,19 @@ export class ContentResultController extends BaseDetailController<Content> {
    */
   readonly imageUri: IObservableValue<string>;
 
-  private readonly photos: PhotoEncoder;
   private readonly storeReview: StoreReviewClient;
   private readonly timeoutMs: number;
   private readonly routeKey: string | undefined;
   private stopFollowingIndex: (() => void) | undefined;
 
   constructor(
-    args: ContentResultArguments = nav.arguments<ContentResultArguments>(),
+    args: ContentResultArguments = nav.arguments(Routes.contentResult),
     options: ContentResultOptions = {},
   ) {
     super();
     this.imagePath = args.image;
     this.address = args.address ?? null;
     this.imageUri = observable.box(args.image);
-    this.photos = options.photos ?? defaultPhotoEncoder;
     this.storeReview = options.storeReview ?? defaultStoreReview;
     this.timeoutMs = options.timeoutMs ?? identificationTimeoutMs;
     this.routeKey = nav.isReady ? navigationRef.getCurrentRoute()?.key : undefined;
@@ -135,7 +128,7 @@ export class ContentResultController extends BaseDetailController<Content> {
         this.imageUri.set(`data:image/jpeg;base64,${body.image}`);
       });
       this.noteController.text = record.note ?? '';
-      this.putAtTopOfHistory(record);
+      findHistoryController().insertRecord(record);
       this.analyticsService.setEvent('action_identify_success');
     } catch (error) {
       this.logger.error('Identification failed:', error);
@@ -150,8 +143,8 @@ export class ContentResultController extends BaseDetailController<Content> {
   /** The request body: "address" only when there is one. */
   async buildBody(): Promise<IdentificationBody> {
     const language = englishLanguageName(LocaleSettings.currentLocale.languageCode);
-    const image = await this.photos.compressAndResizeImage(this.imagePath);
-    const tmpImage = await this.photos.readFileAsBase64(this.imagePath);
+    const image = await compressAndResizeImage(this.imagePath);
+    const tmpImage = await readFileAsBase64(this.imagePath);
     const body: IdentificationBody = { language, image, tmpImage };
     if (this.address !== null) body.address = this.address;
     return body;
@@ -167,9 +160,13 @@ export class ContentResultController extends BaseDetailController<Content> {
       .catch((error: unknown) => this.logger.error('In-app review unavailable:', error));
   }
 
-  async addCollection(_value: boolean): Promise<void> {}
+  addCollection(value: boolean): Promise<void> {
+    return addCollection(this, value);
+  }
 
-  async addNote(): Promise<void> {}
+  addNote(): Promise<void> {
+    return addNote(this);
+  }
 
   override onClose(): void {
     this.stopFollowingIndex?.();
@@ -192,12 +189,6 @@ export class ContentResultController extends BaseDetailController<Content> {
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  /** The history list shows the new record first, whichever tab it is on. */
-  private putAtTopOfHistory(record: History): void {
-    const list = di.find(HistoryController) as unknown as { items: IObservableArray<History> };
-    runInAction(() => list.items.unshift(record));
   }
 
   private reportFailure(): void {
