@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 import type { RecordingAnalyticsService } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
 import { nav } from 'mq_core/navigation/navigator';
+import type { RoutePage } from 'mq_core/navigation/route_page';
 import { renderTestApp, resetUiState } from 'mq_core/navigation/test_app';
 import { PageState } from 'mq_core/page_state';
 
@@ -49,7 +50,7 @@ beforeEach(async () => {
 });
 afterEach(() => resetUiState());
 
-const routes = [
+const routes: RoutePage[] = [
   { name: '/', page: HistoryPage, bindings: [new HistoryBinding()] },
   { name: Routes.historyDetail, page: HistoryDetailPage, bindings: [new HistoryDetailBinding()] },
 ];

@@ -6,6 +6,7 @@ import { nav } from 'mq_core/navigation/navigator';
 
 import type { Content } from '../../../models/content';
 import { History } from '../../../models/history';
+import { Routes } from '../../../routers/routes';
 import { addCollection, addNote } from '../../content/result/record_operations';
 
 /**
@@ -22,7 +23,7 @@ export class HistoryDetailController extends BaseDetailController<Content> {
     { deep: false },
   );
 
-  constructor(historyId: unknown = nav.arguments<unknown>()) {
+  constructor(historyId: unknown = nav.arguments(Routes.historyDetail)) {
     super();
     // Without a text id (an address typed into the browser) the load fails like a missing
     // record: the error modal, then the empty state.
