@@ -1,5 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RecordingAnalyticsService } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
+import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
+import { BaseAuthService } from 'mq_core/services/base_auth_service';
+import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
+
+import { ModelFactory } from '../../models/model_factory';
+import { ImageService } from '../../services/image_service';
+import { QuickActionService } from '../../services/quick_action_service';
+import { RecordingQuickActionsClient } from '../../services/testing/recording_clients';
 
 import { ContentBinding } from '../content/binding';
 import { HistoryBinding } from '../history/binding';
@@ -8,7 +17,17 @@ import { NavigationBinding } from './binding';
 import { NavigationController } from './controller';
 import { NavigationPage, layoutForWidth } from './view';
 
+/** The app-wide services that the tab pages' controllers look up; no backend behind them. */
+function registerServices() {
+  di.put(ModelFactoryProtocol, ModelFactory.instance);
+  di.put(BaseAuthService, new BaseAuthService('http://127.0.0.1:9'));
+  di.put(BaseAnalyticsService, new RecordingAnalyticsService());
+  di.put(ImageService, new ImageService());
+  di.put(QuickActionService, new QuickActionService(new RecordingQuickActionsClient(), () => {}));
+}
+
 function renderHome() {
+  registerServices();
   for (const binding of [
     new NavigationBinding(),
     new ContentBinding(),
