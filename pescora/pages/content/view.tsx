@@ -131,14 +131,17 @@ const ContentScreen = observer(function ContentScreen({
           </View>
         )}
       </View>
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+      <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThrough]}>
         <Icon codePoint={glyphs.centreMark} size={24} color={white} />
       </View>
       <View
-        pointerEvents="box-none"
-        style={[styles.bottomControls, { paddingBottom: 24 + insets.bottom + bottomBar }]}
+        style={[
+          styles.bottomControls,
+          styles.childrenOnly,
+          { paddingBottom: 24 + insets.bottom + bottomBar },
+        ]}
       >
-        <View style={styles.row}>
+        <View style={[styles.row, styles.childrenOnly]}>
           <RoundButton
             testID="content.gallery"
             label="gallery"
@@ -147,7 +150,7 @@ const ContentScreen = observer(function ContentScreen({
           >
             <Icon codePoint={glyphs.gallery} size={30} color={white} />
           </RoundButton>
-          <View style={styles.fill} />
+          <View style={[styles.fill, styles.passThrough]} />
           {hasPhoto ? (
             <Button
               testID="content.identify"
@@ -208,7 +211,11 @@ export const ContentPage = observer(function ContentPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Touches go through these to what lies below; `childrenOnly` still lets its children take them.
+  passThrough: { pointerEvents: 'none' },
+  childrenOnly: { pointerEvents: 'box-none' },
   topActions: {
+    pointerEvents: 'box-none',
     position: 'absolute',
     start: 16,
     end: 16,
@@ -216,7 +223,13 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   round: { borderRadius: 999, backgroundColor: translucentDark },
-  shutterArea: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
+  shutterArea: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
   shutterRing: { borderRadius: 999, borderWidth: 4, borderColor: white, padding: 4 },
   shutter: {
     width: 72,

@@ -73,7 +73,8 @@ export class ContentResultController extends BaseDetailController<Content> {
 
   private readonly storeReview: StoreReviewClient;
   private readonly timeoutMs: number;
-  private readonly routeKey: string | undefined;
+  /** The route of this screen, which a failure closes. */
+  private routeKey: string | undefined;
   private stopFollowingIndex: (() => void) | undefined;
 
   constructor(
@@ -86,7 +87,6 @@ export class ContentResultController extends BaseDetailController<Content> {
     this.imageUri = observable.box(args.image);
     this.storeReview = options.storeReview ?? defaultStoreReview;
     this.timeoutMs = options.timeoutMs ?? identificationTimeoutMs;
-    this.routeKey = nav.isReady ? navigationRef.getCurrentRoute()?.key : undefined;
   }
 
   override onInit(): void {
@@ -112,6 +112,9 @@ export class ContentResultController extends BaseDetailController<Content> {
   /** The identification: on success the first fish is shown, on failure the screen closes. */
   async request(): Promise<void> {
     this.showLoading();
+    // The request starts after the page's first frame, so its route is the one on top.
+    const route = nav.isReady ? navigationRef.getCurrentRoute() : undefined;
+    if (route?.name === Routes.contentResult) this.routeKey = route.key;
     try {
       // The overlay's first frame goes on screen before the photo work starts.
       await afterNextFrame();
