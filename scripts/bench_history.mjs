@@ -1,4 +1,4 @@
-/* global document, performance, MutationObserver -- the evaluated callbacks run in the page */
+/* global document, MutationObserver, window -- the evaluated callbacks run in the page */
 /**
  * Benchmark of the history tab with a long history: 5,000 records (each with a photo and an
  * expanded fish) seeded through a real PocketBase, the web build in Chromium.

@@ -1,3 +1,4 @@
+/* global document -- the evaluated callbacks run in the page */
 // Identification from the gallery, the result screen, the history tab and the history detail.
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
@@ -88,8 +89,11 @@ export const cases = [
         'Blue Tang',
       );
 
+      const collectionLoaded = page.waitForResponse((response) =>
+        decodeURIComponent(response.url()).includes('filter=isCollection = true'),
+      );
       await chooseTab(page, en['history.collection']);
-      await page.waitForTimeout(300);
+      await collectionLoaded;
       await first.waitFor({ timeout });
       assert.equal(await tiles(page).count(), 1);
 
