@@ -1,4 +1,4 @@
-import { observable, reaction, runInAction } from 'mobx';
+import { intercept, observable, reaction, runInAction } from 'mobx';
 import type { IObservableValue, IReactionDisposer } from 'mobx';
 import { di } from 'mq_core/di/container';
 import { BaseGridController } from 'mq_core/grid/controller';
@@ -96,6 +96,8 @@ export class HistoryController extends BaseGridController<History> {
 
   override onClose(): void {
     for (const dispose of this._disposers.splice(0)) dispose();
+    // Closed: a late tab change notifies no one.
+    intercept(this.showAll, () => null);
     super.onClose();
   }
 }

@@ -19,6 +19,7 @@ export const fishIds = {
   goldfish: 'goldfish0000001',
 } as const;
 
+export const otherUserPassword = 'other-user-password';
 const adminEmail = 'admin@example.com';
 const adminPassword = 'history-admin-password';
 
@@ -27,6 +28,8 @@ export interface HistoryBackend {
   url: string;
   /** Creates a history record of `user` as the admin; returns its id. */
   seed(user: string, fields?: Record<string, unknown>): Promise<string>;
+  /** A new account that nobody is signed in to; its password is `otherUserPassword`. */
+  createUser(): Promise<{ id: string; username: string }>;
   /** A record as the admin reads it. */
   read(id: string): Promise<Record<string, unknown>>;
   stop(): Promise<void>;
@@ -61,6 +64,16 @@ export async function startHistoryBackend(): Promise<HistoryBackend> {
       String(
         (await call('POST', '/api/collections/histories/records', { user, ...fields }, token)).id,
       ),
+    createUser: async () => {
+      const username = `other${Math.random().toString(36).slice(2, 10)}`;
+      const user = await call('POST', '/api/collections/users/records', {
+        username,
+        password: otherUserPassword,
+        passwordConfirm: otherUserPassword,
+        isAnonymous: true,
+      });
+      return { id: String(user.id), username };
+    },
     read: (id) => call('GET', `/api/collections/histories/records/${id}`, undefined, token),
     stop: () => backend.stop(),
   };
