@@ -20,8 +20,8 @@ import {
   registerSignedInServices,
   startHistoryBackend,
   waitUntil,
-} from './history.fixtures';
-import type { HistoryBackend } from './history.fixtures';
+} from './testing/history_fixtures';
+import type { HistoryBackend } from './testing/history_fixtures';
 import { HistoryPage } from './view';
 
 // FlashList measures its window natively; under Jest it gets a phone-sized one.

@@ -16,8 +16,8 @@ import {
   registerSignedInServices,
   startHistoryBackend,
   waitUntil,
-} from '../../history/history.fixtures';
-import type { HistoryBackend } from '../../history/history.fixtures';
+} from '../../history/testing/history_fixtures';
+import type { HistoryBackend } from '../../history/testing/history_fixtures';
 import { addCollection, addNote } from './record_operations';
 
 jest.setTimeout(60_000);

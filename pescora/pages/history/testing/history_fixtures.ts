@@ -7,10 +7,10 @@ import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
 import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
 
-import { startTestBackend } from '../../../backend/test_server';
-import type { TestBackend } from '../../../backend/test_server';
-import { ModelFactory } from '../../models/model_factory';
-import { AuthService } from '../../services/auth_service';
+import { startTestBackend } from '../../../../backend/test_server';
+import type { TestBackend } from '../../../../backend/test_server';
+import { ModelFactory } from '../../../models/model_factory';
+import { AuthService } from '../../../services/auth_service';
 
 export const fishIds = {
   clownfish: 'clownfish000001',
