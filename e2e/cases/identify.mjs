@@ -86,6 +86,7 @@ export const cases = [
       // The photo is gone: the capture screen offers the shutter again.
       await byTestId(page, 'content.shutter').waitFor({ timeout });
       assert.deepEqual(await storedHistories(page, env), [], 'no record kept on the server');
+      await page.getByRole('button', { name: 'Okay' }).click();
       await byTestId(page, 'home-tab-1').click();
       await byTestId(page, 'history-empty').waitFor({ timeout });
       assert.equal(await page.locator('[data-testid^="history-tile."]').count(), 0, 'no tile');
