@@ -58,12 +58,18 @@ const ContentScreen = observer(function ContentScreen({
   const hasPhoto = imageService.imagePath !== '';
   const flashOn = controller.flashMode.get() === 'always';
 
+  // A second tap while the camera is still writing the first photo would leave that file behind.
+  const capturing = useRef(false);
   const takePhoto = async () => {
+    if (capturing.current) return;
+    capturing.current = true;
     try {
       const photo = await camera.current?.takePictureAsync();
       controller.onPhotoCaptured(photo?.uri);
     } catch (error) {
       controller.logger.error('Could not take a photo:', error);
+    } finally {
+      capturing.current = false;
     }
   };
 
