@@ -21,17 +21,27 @@ interface Pixels {
 /** Where saved images go, as the native module writes them to the app's cache. */
 export const savedImagesDir = path.join(os.tmpdir(), `image-manipulator-${process.pid}`);
 
+/** Test switch: act as a platform whose decoder leaves a WebP's orientation tag alone. */
+export const platform = { ignoresWebpOrientation: false };
+
 async function load(uri: string): Promise<Pixels> {
   const bytes = uri.startsWith('data:')
     ? Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64')
     : await fs.promises.readFile(pathOf(uri));
   try {
     // Like Glide and UIKit, the picture is turned by its orientation tag while it is loaded.
-    const { data, info } = await sharp(bytes).rotate().raw().toBuffer({ resolveWithObject: true });
-    return { data, width: info.width, height: info.height, channels: info.channels };
+    const image = sharp(bytes);
+    const { format } = await image.metadata();
+    const turned = platform.ignoresWebpOrientation && format === 'webp' ? image : image.rotate();
+    return await pixelsOf(turned);
   } catch (error) {
     throw new Error(`Could not load the image from '${uri}': ${(error as Error).message}`);
   }
+}
+
+async function pixelsOf(image: Sharp): Promise<Pixels> {
+  const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, channels: info.channels };
 }
 
 const raw = (p: Pixels): Sharp =>
@@ -86,13 +96,26 @@ class ImageManipulatorContext {
       const ratio = p.width / p.height;
       const width = size.width ?? Math.trunc((size.height as number) * ratio);
       const height = size.height ?? Math.trunc((size.width as number) / ratio);
-      const { data, info } = await raw(p)
-        .resize(width, height, { fit: 'fill' })
-        .raw()
-        .toBuffer({ resolveWithObject: true });
-      return { data, width: info.width, height: info.height, channels: info.channels };
+      return pixelsOf(raw(p).resize(width, height, { fit: 'fill' }));
     });
-    this.task.catch(() => undefined);
+    return this.settled();
+  }
+
+  /** Clockwise, in quarter turns. */
+  rotate(degrees: number): this {
+    this.task = this.task.then((p) => pixelsOf(raw(p).rotate(degrees)));
+    return this.settled();
+  }
+
+  flip(type: FlipType): this {
+    this.task = this.task.then((p) =>
+      pixelsOf(type === FlipType.Horizontal ? raw(p).flop() : raw(p).flip()),
+    );
+    return this.settled();
+  }
+
+  private settled(): this {
+    this.task.catch(() => undefined); // reported by renderAsync
     return this;
   }
 
@@ -106,6 +129,11 @@ class ImageManipulatorContext {
 export const ImageManipulator = {
   manipulate: (uri: string): ImageManipulatorContext => new ImageManipulatorContext(uri),
 };
+
+export enum FlipType {
+  Vertical = 'vertical',
+  Horizontal = 'horizontal',
+}
 
 export enum SaveFormat {
   JPEG = 'jpeg',

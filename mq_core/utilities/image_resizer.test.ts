@@ -22,6 +22,18 @@ import {
   readFileAsBase64,
 } from './image_resizer';
 
+/** Where each orientation tag shows the stored top-left corner. */
+const SHOWN_CORNER: [Orientation, Corner][] = [
+  [1, 'top-left'],
+  [2, 'top-right'],
+  [3, 'bottom-right'],
+  [4, 'bottom-left'],
+  [5, 'top-left'],
+  [6, 'top-right'],
+  [7, 'bottom-right'],
+  [8, 'bottom-left'],
+];
+
 let dir: string;
 let count = 0;
 beforeAll(() => {
@@ -64,21 +76,15 @@ describe('compressAndResizeImage', () => {
     expect(fs.readdirSync(savedImagesDir)).toEqual([]);
   });
 
-  it.each<[Orientation, Corner]>([
-    [1, 'top-left'],
-    [2, 'top-right'],
-    [3, 'bottom-right'],
-    [4, 'bottom-left'],
-    [5, 'top-left'],
-    [6, 'top-right'],
-    [7, 'bottom-right'],
-    [8, 'bottom-left'],
-  ])('turns a photo with orientation tag %i before scaling it (%s)', async (tag, corner) => {
-    const { jpeg, meta } = await resized(await jpegOf(cornerMarked(60, 40), tag));
-    expect([meta.width, meta.height]).toEqual(tag >= 5 ? [533, 800] : [800, 533]);
-    expect(meta.orientation).toBeUndefined();
-    expect(await redCorner(jpeg)).toBe(corner);
-  });
+  it.each(SHOWN_CORNER)(
+    'turns a photo with orientation tag %i before scaling it (%s)',
+    async (tag, corner) => {
+      const { jpeg, meta } = await resized(await jpegOf(cornerMarked(60, 40), tag));
+      expect([meta.width, meta.height]).toEqual(tag >= 5 ? [533, 800] : [800, 533]);
+      expect(meta.orientation).toBeUndefined();
+      expect(await redCorner(jpeg)).toBe(corner);
+    },
+  );
 
   it.each([
     ['WebP', (s: Sharp) => s.webp()],
@@ -87,6 +93,29 @@ describe('compressAndResizeImage', () => {
     const { jpeg, meta } = await resized(await encode(cornerMarked(64, 48)).toBuffer());
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 800, 600]);
     expect(await redCorner(jpeg)).toBe('top-left');
+  });
+});
+
+describe.each([
+  ['applies', false],
+  ['leaves', true],
+])('on a platform whose decoder %s the orientation tag of a WebP', (_kind, ignores) => {
+  let resize: typeof compressAndResizeImage;
+  beforeAll(() => {
+    // The resizer asks the platform once; each platform gets a fresh resizer.
+    jest.isolateModules(() => {
+      // The double stands in for the module; its switch is on the instance the resizer gets.
+      require('expo-image-manipulator').platform.ignoresWebpOrientation = ignores;
+      resize = require('./image_resizer').compressAndResizeImage;
+    });
+  });
+
+  it.each(SHOWN_CORNER)('a WebP with tag %i is turned once (%s)', async (tag, corner) => {
+    const webp = await cornerMarked(60, 40).webp().withMetadata({ orientation: tag }).toBuffer();
+    const jpeg = Buffer.from(await resize(photoFile(webp)), 'base64');
+    const meta = await sharp(jpeg).metadata();
+    expect([meta.width, meta.height]).toEqual(tag >= 5 ? [533, 800] : [800, 533]);
+    expect(await redCorner(jpeg)).toBe(corner);
   });
 });
 

@@ -1,13 +1,112 @@
-// The browser: its own decoders and encoder. createImageBitmap decodes (turning the picture by
-// its orientation tag) away from the page's thread, the canvas encodes the JPEG, and FileReader
-// writes the Base64, so no photo bytes are walked in JavaScript.
+// The browser: its own decoders and encoder, in a worker of their own, so the page's thread only
+// passes messages (scaling a 12-megapixel bitmap on it would hold it for 100 ms and more).
+// createImageBitmap decodes and scales, turning the picture by its orientation tag (the worker's
+// canvas turns a WebP where the browser does not); an OffscreenCanvas encodes the JPEG and
+// FileReader writes the Base64: no photo bytes are walked in JavaScript.
 import { ImageFormatError } from './image/errors';
+import { blobSource, isTransposed, readWebpOrientation, TURNED_WEBP } from './image/exif';
 import { HEAD_BYTES, refuseOversizedHeader } from './image/header_size';
+import type { Size } from './image/size_rule';
 import { JPEG_QUALITY, refuseOversized, targetSize } from './image/size_rule';
 
 export { ImageFormatError, ImageTooLargeError } from './image/errors';
 
+/**
+ * The worker's side, plain JavaScript. Given { photo }, it decodes the photo and answers with
+ * its decoded size; given { width, height, quality, orientation }, it scales the decoded photo,
+ * turns it by `orientation` (1 when the decoder did it) to that size and answers with { jpeg }.
+ * A failure answers { error }.
+ */
+const WORKER_SOURCE = `
+let decoded;
+onmessage = async ({ data }) => {
+  try {
+    if (data.photo) {
+      decoded = await createImageBitmap(data.photo, { imageOrientation: 'from-image' });
+      postMessage({ width: decoded.width, height: decoded.height });
+      return;
+    }
+    const { width: w, height: h, quality, orientation } = data;
+    const transposed = orientation >= 5;
+    const scaled = await createImageBitmap(decoded, {
+      resizeWidth: transposed ? h : w,
+      resizeHeight: transposed ? w : h,
+      resizeQuality: 'high',
+    });
+    decoded.close();
+    const canvas = new OffscreenCanvas(w, h);
+    const context = canvas.getContext('2d');
+    const turns = {
+      1: [1, 0, 0, 1, 0, 0], 2: [-1, 0, 0, 1, w, 0], 3: [-1, 0, 0, -1, w, h],
+      4: [1, 0, 0, -1, 0, h], 5: [0, 1, 1, 0, 0, 0], 6: [0, 1, -1, 0, w, 0],
+      7: [0, -1, -1, 0, w, h], 8: [0, -1, 1, 0, 0, h],
+    };
+    context.setTransform(...turns[orientation]);
+    context.drawImage(scaled, 0, 0);
+    scaled.close();
+    postMessage({ jpeg: await canvas.convertToBlob({ type: 'image/jpeg', quality }) });
+  } catch (error) {
+    postMessage({ error: String((error && error.message) || error) });
+  }
+};
+`;
+
+let turnsWebp: Promise<boolean> | undefined;
+
+/** Whether this browser's decoder applies a WebP's orientation tag (Chromium's does not). */
+function browserTurnsWebp(): Promise<boolean> {
+  turnsWebp ??= (async () => {
+    const blob = await (await fetch(TURNED_WEBP)).blob();
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const turned = bitmap.height === 2;
+    bitmap.close();
+    return turned;
+  })().catch(() => false);
+  return turnsWebp;
+}
+
+interface WorkerAnswer {
+  width?: number;
+  height?: number;
+  jpeg?: Blob;
+  error?: string;
+}
+
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+class PhotoWorker {
+  private readonly url = URL.createObjectURL(
+    new Blob([WORKER_SOURCE], { type: 'text/javascript' }),
+  );
+  private readonly worker: Worker;
+
+  constructor() {
+    try {
+      this.worker = new Worker(this.url);
+    } catch (error) {
+      URL.revokeObjectURL(this.url);
+      throw new ImageFormatError(`This browser cannot resize photos (${reason(error)})`);
+    }
+  }
+
+  ask(
+    message: { photo: Blob } | (Size & { quality: number; orientation: number }),
+  ): Promise<WorkerAnswer> {
+    return new Promise((resolve, reject) => {
+      this.worker.onmessage = (event: MessageEvent<WorkerAnswer>) => resolve(event.data);
+      this.worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new ImageFormatError(`This browser cannot resize photos (${event.message})`));
+      };
+      this.worker.postMessage(message);
+    });
+  }
+
+  close(): void {
+    this.worker.terminate();
+    URL.revokeObjectURL(this.url);
+  }
+}
 
 async function fetchBlob(uri: string): Promise<Blob> {
   try {
@@ -32,30 +131,6 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-async function decode(
-  source: ImageBitmapSource,
-  options: ImageBitmapOptions,
-): Promise<ImageBitmap> {
-  try {
-    return await createImageBitmap(source, options);
-  } catch (error) {
-    throw new ImageFormatError(`The file is no image this browser can decode (${reason(error)})`);
-  }
-}
-
-function encodeJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) =>
-        blob?.type === 'image/jpeg'
-          ? resolve(blob)
-          : reject(new ImageFormatError('The browser could not encode the photo as JPEG')),
-      'image/jpeg',
-      JPEG_QUALITY / 100,
-    );
-  });
-}
-
 /** The unchanged bytes of the file at `uri` (a blob:, data: or http address) as Base64. */
 export async function readFileAsBase64(uri: string): Promise<string> {
   return blobToBase64(await fetchBlob(uri));
@@ -68,27 +143,33 @@ export async function readFileAsBase64(uri: string): Promise<string> {
  * be read or decoded, an `ImageTooLargeError` when it has more pixels than may be decoded.
  */
 export async function compressAndResizeImage(uri: string): Promise<string> {
-  const blob = await fetchBlob(uri);
-  refuseOversizedHeader(new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer()));
-  const original = await decode(blob, { imageOrientation: 'from-image' });
-  let scaled: ImageBitmap | undefined;
+  const photo = await fetchBlob(uri);
+  // A JPEG or PNG declares its size up front: a huge one is refused before it is decoded.
+  refuseOversizedHeader(new Uint8Array(await photo.slice(0, HEAD_BYTES).arrayBuffer()));
+  // The decoders turn JPEGs and PNGs by their tag; a WebP's tag may be left to us.
+  const tag = await readWebpOrientation(blobSource(photo));
+  const orientation = tag !== 1 && !(await browserTurnsWebp()) ? tag : 1;
+  const worker = new PhotoWorker();
   try {
-    refuseOversized(original);
-    const { width, height } = targetSize(original.width, original.height);
-    scaled = await decode(original, {
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: 'high',
+    const decoded = await worker.ask({ photo });
+    if (decoded.width === undefined || decoded.height === undefined) {
+      throw new ImageFormatError(`The file is no image this browser can decode (${decoded.error})`);
+    }
+    const shown = isTransposed(orientation)
+      ? { width: decoded.height, height: decoded.width }
+      : { width: decoded.width, height: decoded.height };
+    refuseOversized(shown);
+    const target = targetSize(shown.width, shown.height);
+    const { jpeg, error } = await worker.ask({
+      ...target,
+      quality: JPEG_QUALITY / 100,
+      orientation,
     });
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new ImageFormatError('The browser has no canvas to draw the photo on');
-    context.drawImage(scaled, 0, 0);
-    return await blobToBase64(await encodeJpeg(canvas));
+    if (jpeg?.type !== 'image/jpeg') {
+      throw new ImageFormatError(`The browser could not encode the photo as JPEG (${error})`);
+    }
+    return await blobToBase64(jpeg);
   } finally {
-    original.close();
-    scaled?.close();
+    worker.close();
   }
 }
