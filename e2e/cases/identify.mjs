@@ -58,6 +58,7 @@ export const cases = [
       await byTestId(page, 'result-loading').waitFor({ timeout });
       await byTestId(page, 'content-result-page').waitFor({ timeout });
       await byTestId(page, 'result-loading').waitFor({ state: 'detached', timeout });
+      assert.equal(await byTestId(page, 'record-name').innerText(), 'Goldfish');
 
       const [record] = await storedHistories(page, env);
       assert.equal(record?.isFish, true);
@@ -85,6 +86,9 @@ export const cases = [
       // The photo is gone: the capture screen offers the shutter again.
       await byTestId(page, 'content.shutter').waitFor({ timeout });
       assert.deepEqual(await storedHistories(page, env), [], 'no record kept on the server');
+      await byTestId(page, 'home-tab-1').click();
+      await byTestId(page, 'history-empty').waitFor({ timeout });
+      assert.equal(await page.locator('[data-testid^="history-tile."]').count(), 0, 'no tile');
     },
   ),
 ];

@@ -99,7 +99,7 @@ const ContentScreen = observer(function ContentScreen({
           {showsFlashToggle(size, hasPhoto) ? (
             <RoundButton
               testID="content.flash"
-              label={flashOn ? 'flash on' : 'flash off'}
+              switchedOn={flashOn}
               onPress={() => controller.toggleFlash()}
             >
               <Icon codePoint={flashOn ? Icons.bolt : Icons.boltOff} size={24} color={white} />
@@ -108,7 +108,7 @@ const ContentScreen = observer(function ContentScreen({
           {hasPhoto ? (
             <RoundButton
               testID="content.discard"
-              label="discard photo"
+              label={Strings.actions.delete}
               onPress={() => void imageService.deleteImageFile()}
             >
               <Icon codePoint={glyphs.discard} size={24} color={white} />
@@ -120,7 +120,7 @@ const ContentScreen = observer(function ContentScreen({
             <Pressable
               testID="content.shutter"
               accessibilityRole="button"
-              accessibilityLabel="take photo"
+              accessibilityLabel={Strings.camera}
               onPress={() => void takePhoto()}
               style={styles.shutterRing}
             >
@@ -144,7 +144,7 @@ const ContentScreen = observer(function ContentScreen({
         <View style={[styles.row, styles.childrenOnly]}>
           <RoundButton
             testID="content.gallery"
-            label="gallery"
+            label={Strings.gallery}
             padding={12}
             onPress={() => void imageService.pickImageFromGallery()}
           >
@@ -166,15 +166,18 @@ const ContentScreen = observer(function ContentScreen({
   );
 });
 
+/** A round translucent button; with `switchedOn` it is a switch (the flash), without a label. */
 function RoundButton({
   testID,
   label,
+  switchedOn,
   padding = 8,
   onPress,
   children,
 }: {
   testID: string;
-  label: string;
+  label?: string;
+  switchedOn?: boolean;
   padding?: number;
   onPress: () => void;
   children: ReactNode;
@@ -182,7 +185,8 @@ function RoundButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={switchedOn === undefined ? 'button' : 'switch'}
+      accessibilityState={switchedOn === undefined ? undefined : { checked: switchedOn }}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.round, { padding }]}

@@ -315,7 +315,6 @@ describe('a failed identification closes the screen and leaves nothing behind', 
     expect(controller.isLoading).toBe(false);
     expect(storeReview.requests).toBe(1);
     auth.client.baseURL = backend.url;
-    // The local fixture route still keeps a record of a photo without fish.
-    if (fault.photo !== noFish) expect(await historyCount()).toBe(before);
+    expect(await historyCount()).toBe(before);
   });
 });

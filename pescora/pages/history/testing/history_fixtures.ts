@@ -20,8 +20,6 @@ export const fishIds = {
 } as const;
 
 export const otherUserPassword = 'other-user-password';
-const adminEmail = 'admin@example.com';
-const adminPassword = 'history-admin-password';
 
 export interface HistoryBackend {
   backend: TestBackend;
@@ -47,14 +45,10 @@ export async function startHistoryBackend(): Promise<HistoryBackend> {
     if (response.status >= 400) throw new Error(`${method} ${path}: ${response.status} ${text}`);
     return (text ? JSON.parse(text) : {}) as Record<string, unknown>;
   };
-  await call('POST', '/api/admins', {
-    email: adminEmail,
-    password: adminPassword,
-    passwordConfirm: adminPassword,
-  });
+  // The server made its first admin itself.
   const auth = await call('POST', '/api/admins/auth-with-password', {
-    identity: adminEmail,
-    password: adminPassword,
+    identity: backend.admin.email,
+    password: backend.admin.password,
   });
   const token = String(auth.token);
   return {
