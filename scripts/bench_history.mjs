@@ -70,13 +70,12 @@ async function call(url, method, body, token) {
 }
 
 /** A user with `recordCount` histories, created by an admin as the identification would. */
-async function seed(backendUrl) {
-  const api = (path) => `${backendUrl}/api${path}`;
-  const admin = { email: 'bench@example.com', password, passwordConfirm: password };
-  await call(api('/admins'), 'POST', admin);
+async function seed(backend) {
+  const api = (path) => `${backend.url}/api${path}`;
+  // The test server made its first admin itself.
   const { token: adminToken } = await call(api('/admins/auth-with-password'), 'POST', {
-    identity: admin.email,
-    password,
+    identity: backend.admin.email,
+    password: backend.admin.password,
   });
   const username = 'benchuser';
   await call(api('/collections/users/records'), 'POST', {
@@ -125,7 +124,7 @@ async function main() {
     const buildStart = Date.now();
     await exportWebBuild(backend.url);
     console.log(`web build in ${((Date.now() - buildStart) / 1000).toFixed(1)} s`);
-    const signIn = await seed(backend.url);
+    const signIn = await seed(backend);
     const site = await serveStatic(buildDir);
     resources.push(() => site.stop());
     const browser = await chromium.launch({
