@@ -18,8 +18,8 @@ import { HistoryDetailPage } from '../pages/history/detail/view';
 import { HistoryPage } from '../pages/history/view';
 import { NavigationBinding } from '../pages/navigation/binding';
 import { NavigationPage } from '../pages/navigation/view';
+import { ReviewPage, WelcomePage } from '../pages/on_demand';
 import { ReviewBinding } from '../pages/review/binding';
-import { ReviewPage } from '../pages/review/view';
 import { AccountSettingsBinding } from '../pages/settings/account_settings/binding';
 import { AccountSettingsPage } from '../pages/settings/account_settings/view';
 import { AppearanceSettingsBinding } from '../pages/settings/appearance_settings/binding';
@@ -29,7 +29,6 @@ import { LanguageSettingsBinding } from '../pages/settings/language_settings/bin
 import { LanguageSettingsPage } from '../pages/settings/language_settings/view';
 import { SettingsPage } from '../pages/settings/view';
 import { WelcomeBinding } from '../pages/welcome/binding';
-import { WelcomePage } from '../pages/welcome/view';
 import { SplashBinding, SplashPage } from '../splash';
 import { Routes } from './routes';
 

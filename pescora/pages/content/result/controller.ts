@@ -21,7 +21,7 @@ import {
 } from '../../../services/clients/store_review_client';
 import { ImageService } from '../../../services/image_service';
 import { findHistoryController } from '../../history/controller';
-import { ResultLoadingPage } from './loading/view';
+import { ResultLoadingPage } from '../../on_demand';
 import { addCollection, addNote } from './record_operations';
 
 /** The body of "v1/generate", keys in the order they are sent. */

@@ -23,7 +23,7 @@ import { Strings } from '../../../generated/strings.gen';
 import type { Content } from '../../../models/content';
 import type { History } from '../../../models/history';
 import { NoteSheet } from './note_sheet';
-import { PhotoViewer } from './photo_viewer';
+import { PhotoViewer } from '../../on_demand';
 
 /** Glyphs of "tabler-icons" used by the record view. */
 export const RecordGlyphs = { note: 60164, add: 60171, close: 60245 } as const;

@@ -1,0 +1,2 @@
+// Phones load these views with the app; the browser after the first screen (on_demand.web.tsx).
+export { PhotoViewer, ResultLoadingPage, ReviewPage, WelcomePage } from './on_demand_views';
