@@ -5,7 +5,8 @@ import { Icons } from 'mq_core/kit/icon/icons';
 import { MenuItem } from 'mq_core/kit/menu_item/menu_item';
 import { Radio } from 'mq_core/kit/menu_item/radio';
 import { BaseListView } from 'mq_core/list/view';
-import { View } from 'react-native';
+import { useKitTheme } from 'mq_core/theme/theme_context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Strings } from '../../../generated/strings.gen';
 import type { Language } from '../../../models/language';
@@ -20,11 +21,16 @@ const LanguageRow = observer(function LanguageRow({
   controller: LanguageSettingsController;
 }) {
   const select = () => void controller.select(language.code);
+  const { menuItem } = useKitTheme();
   const label = `${language.nativeName} (${language.name})`;
   return (
     <View testID={`language-row-${language.code}`}>
       <MenuItem
-        label={label}
+        label={
+          <Text style={[menuItem.labelTextStyle, { color: menuItem.labelTextColor }, styles.label]}>
+            {label}
+          </Text>
+        }
         onPress={select}
         trailing={
           <Radio
@@ -60,3 +66,7 @@ export const LanguageSettingsPage = observer(function LanguageSettingsPage() {
     />
   );
 });
+
+// A label keeps the order of its own script ("العربية (Arabic)" reads right to left) but stands
+// at the start of the row, like its neighbours, whichever way the page is laid out.
+const styles = StyleSheet.create({ label: { alignSelf: 'flex-start' } });
