@@ -33,7 +33,7 @@ const FormBody = observer(function FormBody({
 }: FormBodyProps) {
   const form = (
     <Form formKey={formKey}>
-      <View style={paddingStyle(padding)}>{formContent()}</View>
+      <View style={[styles.grow, paddingStyle(padding)]}>{formContent()}</View>
     </Form>
   );
   if (!controller.isScrollable) return <View style={styles.fill}>{form}</View>;
