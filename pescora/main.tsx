@@ -95,7 +95,7 @@ export async function main(): Promise<void> {
   // Not waited for: the push client starts in the background.
   pushClient.initialize(settings.oneSignalAppId);
   await LocalStorage.shared.init();
-  const storedThemeMode = LocalStorage.shared.getValueNullable<number>('themeMode');
+  const storedThemeMode = LocalStorage.shared.getValueNullable('themeMode');
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a catalogue call, not a React hook
   const deviceLocale = LocaleSettings.useDeviceLocale();
   const languageCode = LocalStorage.shared.getValue('languageCode', deviceLocale.languageCode);

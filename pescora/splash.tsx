@@ -14,7 +14,10 @@ export interface OnboardingFlags {
 }
 
 /** The first real screen: the welcome screen until it has been passed, then the rating prompt while it is due, then home. */
-export function firstRouteFor({ firstOpen, isNeedReviewOpen }: OnboardingFlags): string {
+export function firstRouteFor({
+  firstOpen,
+  isNeedReviewOpen,
+}: OnboardingFlags): typeof Routes.welcome | typeof Routes.review | typeof Routes.home {
   if (firstOpen ?? true) return Routes.welcome;
   if (isNeedReviewOpen ?? false) return Routes.review;
   return Routes.home;
@@ -33,8 +36,8 @@ export class SplashController {
   async route(): Promise<void> {
     const storage = LocalStorage.shared;
     const target = firstRouteFor({
-      firstOpen: storage.getValueNullable<boolean>('firstOpen'),
-      isNeedReviewOpen: storage.getValueNullable<boolean>('isNeedReviewOpen'),
+      firstOpen: storage.getValueNullable('firstOpen'),
+      isNeedReviewOpen: storage.getValueNullable('isNeedReviewOpen'),
     });
     // The first screen mounts before its navigator reports ready.
     while (!nav.isReady) await nextFrame();

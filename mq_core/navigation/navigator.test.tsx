@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { di } from '../di/container';
 import { setLogSink } from '../utilities/logger';
 import { AppNavigator } from './app_navigator';
-import { appState } from './app_state';
+import { currentLocale } from '../localization/current_locale';
 import { nav } from './navigator';
 import { overlay } from './overlay';
 import { useRouteArguments } from './route_context';
@@ -32,13 +32,14 @@ function HomePage() {
 }
 
 function DetailPage() {
-  const id = useRouteArguments<string>();
+  const id = useRouteArguments('/detail');
   di.find(DetailController);
   return <Text>detail {id}</Text>;
 }
 
 const routes: RoutePage[] = [
   { name: '/', page: HomePage },
+  { name: '/a', page: () => <Text>page a</Text> },
   { name: '/detail', page: DetailPage, bindings: [new DetailBinding()], transition: 'slideUp' },
 ];
 
@@ -73,7 +74,7 @@ describe('nav', () => {
     });
     expect(await screen.findByText('detail abc')).toBeTruthy();
     expect(nav.currentRoute).toBe('/detail');
-    expect(nav.arguments<string>()).toBe('abc');
+    expect(nav.arguments('/detail')).toBe('abc');
     expect(di.isRegistered(DetailController)).toBe(true);
 
     await act(async () => nav.back('done'));
@@ -81,6 +82,34 @@ describe('nav', () => {
     expect(nav.currentRoute).toBe('/');
     expect(closedControllers).toHaveLength(1);
     expect(di.isRegistered(DetailController)).toBe(false);
+  });
+
+  test('arguments are read by route name, also for a route below the top', async () => {
+    await renderApp();
+    await act(async () => {
+      void nav.toNamed('/detail', 'below');
+    });
+    await act(async () => {
+      void nav.toNamed('/a');
+    });
+    const id: string = nav.arguments('/detail');
+    expect(id).toBe('below');
+    expect(nav.arguments('/')).toBeUndefined();
+  });
+
+  test('a wrong or missing argument does not compile', () => {
+    const typeChecks = () => {
+      // @ts-expect-error: '/detail' takes a text
+      void nav.toNamed('/detail');
+      // @ts-expect-error: '/detail' takes a text
+      void nav.toNamed('/detail', 1);
+      // @ts-expect-error: '/' takes no argument
+      void nav.offAllNamed('/', 'x');
+      // @ts-expect-error: the argument of '/detail' is a text
+      const wrong: number = nav.arguments('/detail');
+      return wrong;
+    };
+    expect(typeChecks).toBeInstanceOf(Function);
   });
 
   test('each push of a route gets its own controller', async () => {
@@ -125,6 +154,7 @@ describe('nav', () => {
 
   test('an unknown route name fails clearly', async () => {
     await renderApp();
+    // @ts-expect-error: not a route of the map
     expect(() => nav.toNamed('/nowhere')).toThrow('No route named "/nowhere"');
   });
 
@@ -191,7 +221,8 @@ describe('overlay', () => {
 });
 
 describe('right to left', () => {
-  afterEach(() => appState.setLocale('en'));
+  const initial = currentLocale.get();
+  afterEach(() => act(() => currentLocale.set(initial)));
 
   test.each([
     ['ar', 'rtl'],
@@ -203,7 +234,9 @@ describe('right to left', () => {
     ['zh', 'ltr'],
   ])('pages in "%s" are laid out %s, switched without a restart', async (language, direction) => {
     await renderApp();
-    await act(async () => appState.setLocale(language));
+    await act(async () =>
+      currentLocale.set({ languageCode: language, scriptCode: null, countryCode: null }),
+    );
     expect(layoutDirectionOf(screen.getByText('home page'))).toBe(direction);
   });
 });

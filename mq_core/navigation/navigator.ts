@@ -6,6 +6,7 @@ import {
 import type { NavigationState } from '@react-navigation/native';
 
 import { Logger } from '../utilities/logger';
+import type { RouteArgumentList, RouteArgumentMap, RouteName } from './route_arguments';
 import type { RoutePage } from './route_page';
 import { onRouteLeft } from './route_scope';
 
@@ -78,10 +79,15 @@ export const nav = {
     return nav.isReady ? (navigationRef.getCurrentRoute()?.name ?? '') : '';
   },
 
-  /** The arguments the route on top was opened with. */
-  arguments<T>(): T {
-    const params = nav.isReady ? navigationRef.getCurrentRoute()?.params : undefined;
-    return (params as RouteParams | undefined)?.args as T;
+  /**
+   * The argument that route `name` was opened with; of several routes of that name, the one
+   * nearest the top. Undefined (and logged) when no route of that name is open.
+   */
+  arguments<N extends RouteName>(name: N): RouteArgumentMap[N] {
+    const routes = nav.isReady ? (navigationRef.getRootState()?.routes ?? []) : [];
+    const route = routes.findLast((candidate) => candidate.name === name);
+    if (!route) logger.warning(`arguments(${name}) while no such route is open.`);
+    return (route?.params as RouteParams | undefined)?.args as RouteArgumentMap[N];
   },
 
   /**
@@ -89,7 +95,10 @@ export const nav = {
    * (undefined without one). Pushing the route already on top does nothing unless the
    * route allows duplicates.
    */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  toNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...[args]: RouteArgumentList<N>
+  ): Promise<T | undefined> {
     const page = routePage(name);
     if (!nav.isReady) {
       logger.warning(`toNamed(${name}) before the navigation is ready; ignored.`);
@@ -104,7 +113,10 @@ export const nav = {
   },
 
   /** Replaces the whole stack with one route. */
-  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offAllNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...[args]: RouteArgumentList<N>
+  ): Promise<T | undefined> {
     routePage(name);
     if (!nav.isReady) {
       logger.warning(`offAllNamed(${name}) before the navigation is ready; ignored.`);

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { RouteParams } from './navigator';
+import type { RouteArgumentMap, RouteName } from './route_arguments';
 
 export interface RouteInfo {
   key: string;
@@ -15,7 +16,8 @@ export function useRoute(): RouteInfo | undefined {
   return useContext(RouteContext);
 }
 
-/** The arguments of the route that holds the calling component. */
-export function useRouteArguments<T>(): T {
-  return useContext(RouteContext)?.params?.args as T;
+/** The argument of the route that holds the calling component, when that is route `name`. */
+export function useRouteArguments<N extends RouteName>(name: N): RouteArgumentMap[N] {
+  const route = useContext(RouteContext);
+  return (route?.name === name ? route.params?.args : undefined) as RouteArgumentMap[N];
 }

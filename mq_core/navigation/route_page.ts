@@ -1,8 +1,14 @@
 import type { ComponentType } from 'react';
 
-/** Registers the controllers of a route. Runs when the route is pushed. */
+import type { RouteName } from './route_arguments';
+
+/**
+ * Registers controllers or services. A route's bindings run when the route is pushed and what
+ * they register synchronously is removed with the route; the app's initial binding may work
+ * asynchronously.
+ */
 export interface Binding {
-  dependencies(): void;
+  dependencies(): void | Promise<void>;
 }
 
 /** `default` is the platform's push animation; `slideUp` rises from the bottom. */
@@ -10,7 +16,7 @@ export type Transition = 'default' | 'none' | 'slideUp';
 
 export interface RoutePage {
   /** The route name, such as "/home". */
-  name: string;
+  name: RouteName;
   page: ComponentType;
   /** Run in order each time the route is pushed; what they register is removed with the route. */
   bindings?: Binding[];

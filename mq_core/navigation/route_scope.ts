@@ -1,6 +1,9 @@
 import { di } from '../di/container';
 import type { Key } from '../di/container';
+import { Logger } from '../utilities/logger';
 import type { Binding } from './route_page';
+
+const logger = new Logger('RouteScope');
 
 interface Scope {
   keys: Key<unknown>[];
@@ -21,7 +24,11 @@ export function enterRoute(routeKey: string, bindings: readonly Binding[] | unde
     return;
   }
   const keys = di.collectRegistrations(() => {
-    for (const binding of bindings ?? []) binding.dependencies();
+    for (const binding of bindings ?? []) {
+      const result = binding.dependencies();
+      // Only what is registered before the first await belongs to the route's scope.
+      result?.catch((error: unknown) => logger.error(`A binding of ${routeKey} failed:`, error));
+    }
   });
   scopes.set(routeKey, { keys, leaving: false });
 }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { useCurrentLocale } from '../localization/current_locale';
 import { DirectionView } from './direction_view';
 import { trackRoute } from './navigator';
 import type { RouteParams } from './navigator';
@@ -16,6 +17,8 @@ interface RouteScreenProps {
 export function makeRouteScreen(page: RoutePage) {
   const Page = page.page;
   function RouteScreen({ route }: RouteScreenProps) {
+    // Every route, also those below the top, draws its page again in a new language.
+    useCurrentLocale();
     useState(() => {
       trackRoute(route.key, route.params);
       enterRoute(route.key, page.bindings);

@@ -22,7 +22,7 @@ export interface AuthStorage {
 /** The sign-in under "pb_auth" of the local storage (the secure store on devices). */
 export const localAuthStorage: AuthStorage = {
   read: () => {
-    const value = LocalStorage.shared.getValueNullable<string>(authStorageKey);
+    const value = LocalStorage.shared.getValueNullable(authStorageKey);
     return typeof value === 'string' ? value : null;
   },
   write: (serialized) => LocalStorage.shared.setValue(authStorageKey, serialized),

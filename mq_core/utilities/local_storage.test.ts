@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { setLogSink, type LogSink } from './logger';
-import { LocalStorage } from './local_storage';
+import { LocalStorage, type StorageKey } from './local_storage';
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -47,32 +47,62 @@ describe('LocalStorage', () => {
 
   test('a first start reads every key as absent', async () => {
     const store = await restart();
-    for (const key of ['themeMode', 'firstOpen', 'isNeedReviewOpen', 'pb_auth']) {
+    for (const key of ['themeMode', 'firstOpen', 'isNeedReviewOpen', 'pb_auth'] as const) {
       expect(store.getValueNullable(key)).toBeNull();
     }
     expect(store.getValue('languageCode', 'de')).toBe('de');
   });
 
-  test.each<[string, boolean | number | string]>([
+  test.each<[StorageKey, boolean | number | string]>([
     ['firstOpen', false],
     ['isNeedReviewOpen', true],
+    ['feedback', true],
     ['themeMode', 0],
     ['themeMode', 2],
     ['languageCode', 'zh'],
+    ['languageCode', '12'],
+    ['languageCode', 'true'],
     ['pb_auth', ''],
-    ['looksLikeNumber', '12'],
-    ['looksLikeBoolean', 'true'],
     ['pb_auth', '{"token":"t","model":{"id":"u1"}}'],
   ])('%s = %j keeps its value and kind across a restart', async (key, value) => {
-    await (await restart()).setValue(key, value);
+    // The table mixes keys, so the key-typed signature is widened here.
+    const store = (await restart()) as unknown as {
+      setValue(key: StorageKey, value: boolean | number | string): Promise<void>;
+    };
+    await store.setValue(key, value);
     const next = await restart();
     expect(next.getValueNullable(key)).toStrictEqual(value);
+  });
+
+  test.each<[StorageKey, string]>([
+    ['themeMode', '"2"'],
+    ['themeMode', '1.5'],
+    ['themeMode', 'true'],
+    ['firstOpen', '"false"'],
+    ['firstOpen', '0'],
+    ['languageCode', '7'],
+    ['pb_auth', 'null'],
+  ])('%s stored as %s, a value of another kind, reads as absent', async (key, raw) => {
+    await AsyncStorage.setItem(`mq_storage.${key}`, raw);
+    jest.replaceProperty(Platform, 'OS', 'web');
+    expect((await restart()).getValueNullable(key)).toBeNull();
+  });
+
+  test('keys the app does not know are neither loaded nor offered', async () => {
+    await AsyncStorage.setItem('mq_storage.somethingElse', '1');
+    const store = await restart();
+    // @ts-expect-error: no such key
+    expect(store.getValueNullable('somethingElse')).toBeNull();
+    const typeChecks = () =>
+      // @ts-expect-error: "themeMode" holds an integer
+      store.setValue('themeMode', 'dark');
+    expect(typeChecks).toBeInstanceOf(Function);
   });
 
   test('a written value is visible before the write completes', async () => {
     const store = await restart();
     const write = store.setValue('themeMode', 1);
-    expect(store.getValueNullable<number>('themeMode')).toBe(1);
+    expect(store.getValueNullable('themeMode')).toBe(1);
     expect(store.getValue('themeMode', 0)).toBe(1);
     await write;
   });
@@ -91,7 +121,7 @@ describe('LocalStorage', () => {
   });
 
   test('a failing device store leaves an empty, working store', async () => {
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk I/O'));
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('disk I/O'));
     const store = await restart();
     expect(store.getValueNullable('themeMode')).toBeNull();
     await store.setValue('themeMode', 2);

@@ -4,22 +4,57 @@ import { Platform } from 'react-native';
 
 import { Logger } from './logger';
 
-/** The kinds of value the store keeps: truth values, integers and texts. */
-export type StoredValue = boolean | number | string;
+/** The kinds of value the store keeps. */
+type KindName = 'boolean' | 'integer' | 'text';
 
-/** The kind of a value: `'en'` is read back as any text. */
-export type StoredKind<T extends StoredValue> = T extends string
-  ? string
-  : T extends number
-    ? number
-    : boolean;
+interface KindTypes {
+  boolean: boolean;
+  integer: number;
+  text: string;
+}
+
+/** Every key the app stores, with the kind of its value. */
+export const storageKinds = {
+  /** The backend client's sign-in as JSON text; the empty text after sign-out. */
+  pb_auth: 'text',
+  /** The chosen theme: 0 system, 1 light, 2 dark. */
+  themeMode: 'integer',
+  /** The code of the interface language chosen in the settings. */
+  languageCode: 'text',
+  /** False once the user has gone on from the welcome screen. */
+  firstOpen: 'boolean',
+  /** True while the rating prompt is still due. */
+  isNeedReviewOpen: 'boolean',
+  /** True once feedback has been sent. */
+  feedback: 'boolean',
+} as const satisfies Record<string, KindName>;
+
+export type StorageKey = keyof typeof storageKinds;
+
+/** The type of the value stored under `K`. */
+export type StoredValueOf<K extends StorageKey> = KindTypes[(typeof storageKinds)[K]];
+
+type StoredValue = KindTypes[KindName];
+
+function isOfKind(value: unknown, kind: KindName): boolean {
+  switch (kind) {
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'integer':
+      return Number.isSafeInteger(value);
+    case 'text':
+      return typeof value === 'string';
+  }
+}
+
+const storageKeys = Object.keys(storageKinds) as StorageKey[];
 
 // Our entries in the device's key-value store carry this prefix, so values of other libraries
 // sharing the store are neither loaded nor touched.
 const KEY_PREFIX = 'mq_storage.';
 
 // Values that hold credentials live in the platform's secure store on devices.
-const SECRET_KEYS: ReadonlySet<string> = new Set(['pb_auth']);
+const SECRET_KEYS: ReadonlySet<StorageKey> = new Set<StorageKey>(['pb_auth']);
 
 const logger = new Logger('LocalStorage');
 
@@ -27,11 +62,11 @@ function encode(value: StoredValue): string {
   return JSON.stringify(value);
 }
 
-function decode(raw: string): StoredValue | undefined {
+/** The stored value of `key`, or undefined when it is no JSON value of the key's kind. */
+function decode(key: StorageKey, raw: string): StoredValue | undefined {
   try {
     const value: unknown = JSON.parse(raw);
-    if (typeof value === 'boolean' || typeof value === 'string') return value;
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    if (isOfKind(value, storageKinds[key])) return value as StoredValue;
   } catch {
     // not JSON: treated like a value that was never written
   }
@@ -54,19 +89,19 @@ export class LocalStorage {
     return new LocalStorage();
   }
 
-  private readonly values = new Map<string, StoredValue>();
+  private readonly values = new Map<StorageKey, StoredValue>();
   private readonly useSecureStore = Platform.OS !== 'web';
 
   private constructor() {}
 
   /** Loads the stored values. A value that cannot be read is left out and logged. */
   async init(): Promise<void> {
-    const loaded: [string, string | null][] = [];
+    const loaded: [StorageKey, string | null][] = [];
     try {
-      const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(KEY_PREFIX));
-      const pairs = await AsyncStorage.multiGet(keys);
+      const plainKeys = storageKeys.filter((key) => !(this.useSecureStore && SECRET_KEYS.has(key)));
+      const pairs = await AsyncStorage.multiGet(plainKeys.map((key) => KEY_PREFIX + key));
       loaded.push(
-        ...pairs.map(([key, raw]): [string, string | null] => [key.slice(KEY_PREFIX.length), raw]),
+        ...pairs.map(([, raw], index): [StorageKey, string | null] => [plainKeys[index]!, raw]),
       );
       if (this.useSecureStore) {
         for (const key of SECRET_KEYS) {
@@ -79,25 +114,24 @@ export class LocalStorage {
     for (const [key, raw] of loaded) {
       // A value written while loading is newer than the stored one.
       if (raw == null || this.values.has(key)) continue;
-      const value = decode(raw);
+      const value = decode(key, raw);
       if (value === undefined) logger.warning(`Ignoring an unreadable stored value of "${key}"`);
       else this.values.set(key, value);
     }
   }
 
-  /** The value stored under `key`, or `defaultValue` when it holds none of that kind. */
-  getValue<T extends StoredValue>(key: string, defaultValue: T): StoredKind<T> {
-    const value = this.values.get(key);
-    return (typeof value === typeof defaultValue ? value : defaultValue) as StoredKind<T>;
+  /** The value stored under `key`, or `defaultValue` when it holds none. */
+  getValue<K extends StorageKey>(key: K, defaultValue: StoredValueOf<K>): StoredValueOf<K> {
+    return this.getValueNullable(key) ?? defaultValue;
   }
 
   /** The value stored under `key`, or null when it holds none. */
-  getValueNullable<T extends StoredValue>(key: string): T | null {
-    return (this.values.get(key) as T | undefined) ?? null;
+  getValueNullable<K extends StorageKey>(key: K): StoredValueOf<K> | null {
+    return (this.values.get(key) as StoredValueOf<K> | undefined) ?? null;
   }
 
   /** Stores `value`; reads see it at once, the promise settles once it is persisted. */
-  async setValue<T extends StoredValue>(key: string, value: T): Promise<void> {
+  async setValue<K extends StorageKey>(key: K, value: StoredValueOf<K>): Promise<void> {
     this.values.set(key, value);
     const stored = KEY_PREFIX + key;
     if (this.useSecureStore && SECRET_KEYS.has(key)) {

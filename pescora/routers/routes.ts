@@ -17,3 +17,31 @@ export const Routes = {
   historyDetail: '/history-detail',
   contentResult: '/content-result',
 } as const;
+
+/** What the identification result opens with: the photo and, if known, where it was taken. */
+export interface ContentResultArguments {
+  image: string;
+  address: string | null;
+}
+
+// The argument of every app route ('/webView', the page address, is declared by the core).
+declare module 'mq_core/navigation/route_arguments' {
+  interface RouteArgumentMap {
+    '/': undefined;
+    '/home': undefined;
+    '/welcome': undefined;
+    '/review': undefined;
+    '/login': undefined;
+    '/register': undefined;
+    '/forgot_password': undefined;
+    '/settings': undefined;
+    '/language-settings': undefined;
+    '/account-settings': undefined;
+    '/appearance-settings': undefined;
+    '/content': undefined;
+    '/email': undefined;
+    /** The id of the history record to show. */
+    '/history-detail': string;
+    '/content-result': ContentResultArguments;
+  }
+}

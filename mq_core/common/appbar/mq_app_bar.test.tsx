@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { nav } from '../../navigation/navigator';
+import type { RouteName } from '../../navigation/route_arguments';
 import type { RoutePage } from '../../navigation/route_page';
 import { renderTestApp, resetUiState } from '../../navigation/test_app';
 import { showErrorMessage } from '../../utilities/snack';
 import { MQAppBar } from './mq_app_bar';
 
-function page(name: string): RoutePage {
+function page(name: RouteName): RoutePage {
   return {
     name,
     page: () => (

@@ -29,7 +29,7 @@ export class IWebViewController extends BaseController {
       onProgress: () => {},
       onWebResourceError: () => {},
     });
-    const argument = nav.arguments<unknown>();
+    const argument: unknown = nav.arguments('/webView');
     const address = addressOf(argument);
     if (address) this.webViewController.loadRequest(address);
     else if (argument !== undefined) this.logger.warning('The route argument is no address.');

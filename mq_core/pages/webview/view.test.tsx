@@ -20,7 +20,8 @@ const terms = 'https://example.com/terms/';
 async function openWebView(argument?: unknown) {
   await renderTestApp(routes);
   await act(async () => {
-    void nav.toNamed('/webView', argument);
+    // Deliberately also values of other kinds, as an untyped caller could pass.
+    void nav.toNamed('/webView', argument as string);
   });
   return di.find(IWebViewController);
 }
