@@ -96,7 +96,10 @@ export async function startApp(backendUrl: string) {
   return { auth, analytics };
 }
 
-export async function open(route: string): Promise<void> {
+/** Opens one of the account routes, which take no argument. */
+export async function open(
+  route: typeof Routes.register | typeof Routes.login | typeof Routes.accountSettings,
+): Promise<void> {
   await act(async () => {
     void nav.toNamed(route);
   });
