@@ -171,8 +171,7 @@ describe('registration', () => {
   );
 
   test.each([
-    // The server's own message for a taken address.
-    ['an e-mail already taken', 'taken', 'Something went wrong while processing your request.'],
+    ['an e-mail already taken', 'taken', 'The email is invalid or already in use.'],
     ['no connection', 'down', Strings.errors.unknown],
   ])(
     '%s: the error modal, the screen and its input stay, no event',
