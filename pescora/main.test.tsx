@@ -90,6 +90,8 @@ describe('theme mode from storage', () => {
     [1, 'light'],
     [2, 'dark'],
     [7, 'system'],
+    ['2', 'system'],
+    [true, 'system'],
   ])('stored %p gives %s', async (stored, mode) => {
     const { appState } = await start(stored === undefined ? {} : { themeMode: stored });
     expect(appState.themeMode).toBe(mode);

@@ -18,7 +18,7 @@ import { Platform, View } from 'react-native';
 
 import { AppBindings, markDependenciesRegistered } from './app_bindings';
 import { AppLocaleUtils, LocaleSettings } from './generated/strings.gen';
-import { AppearanceSection, themeModeNumber } from './models/settings';
+import { appearanceFromStored, themeModeOf } from './models/settings';
 import { RoutePages } from './routers/route_pages';
 import { Routes } from './routers/routes';
 import { getBuildSettings } from './services/build_settings';
@@ -29,12 +29,9 @@ import { StartupRetryPage } from './pages/startup_retry/view';
 
 const logger = new Logger('main');
 
-/** The stored theme number (`themeModeNumber`); none or an unknown number is system. */
-export function themeModeFromStored(stored: number | null): ThemeMode {
-  const mode = Object.values(AppearanceSection).find(
-    (section) => themeModeNumber[section] === stored,
-  );
-  return mode ?? 'system';
+/** The stored theme number (`themeModeNumber`); none, an unknown number or another kind is system. */
+export function themeModeFromStored(stored: unknown): ThemeMode {
+  return themeModeOf[appearanceFromStored(stored)];
 }
 
 /** A supported locale is used as it is; any other locale falls back to English. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { registerTestServices } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
 
 import { ContentBinding } from '../content/binding';
@@ -9,6 +10,8 @@ import { NavigationController } from './controller';
 import { NavigationPage, layoutForWidth } from './view';
 
 function renderHome() {
+  // The tabs' controllers find the app-wide services when they are created.
+  registerTestServices();
   for (const binding of [
     new NavigationBinding(),
     new ContentBinding(),

@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { reaction } from 'mobx';
+import { RecordingAnalyticsService, afterFirstFrame } from 'mq_core/base_controller.fixtures';
+import { di } from 'mq_core/di/container';
+import { nav } from 'mq_core/navigation/navigator';
+import { renderTestApp, resetUiState } from 'mq_core/navigation/test_app';
+import type { RouteName } from 'mq_core/navigation/route_arguments';
+import type { RoutePage } from 'mq_core/navigation/route_page';
+import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
+import type { AuthStorage } from 'mq_core/services/base_auth_service';
+import { BaseAuthService } from 'mq_core/services/base_auth_service';
+import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
+import { Text } from 'react-native';
+
+import { startTestBackend, type TestBackend } from '../../../backend/test_server';
+import en from '../../i18n/en.json';
+import { ModelFactory } from '../../models/model_factory';
+import { OurUser } from '../../models/our_user';
+import { Routes } from '../../routers/routes';
+import { AuthService } from '../../services/auth_service';
+import { SettingsBinding } from './binding';
+import { SettingsController } from './controller';
+import { SettingsPage } from './view';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 2000 })),
+    measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 2000 })),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 200 })),
+  };
+});
+const site = { webSiteUrl: 'https://pescora.example' };
+jest.mock('../../services/build_settings', () => ({ getBuildSettings: () => site }));
+jest.setTimeout(60_000);
+
+const anonymousPassword = 'anonymous-test-password';
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend?.stop();
+});
+afterEach(() => resetUiState());
+
+function memoryStorage(): AuthStorage {
+  let saved: string | null = null;
+  return {
+    read: () => saved,
+    write: async (value) => {
+      saved = value;
+    },
+  };
+}
+
+/** An account service on the test backend, signed in to a fresh anonymous account. */
+async function startedAuth(): Promise<AuthService> {
+  const auth = new AuthService({ backendUrl: backend.url, anonymousPassword }, memoryStorage());
+  await auth.init();
+  return auth;
+}
+
+/** An account service that never reaches a backend: the test sets its user. */
+class OfflineAuthService extends AuthService {
+  logoutFails = false;
+
+  constructor(user: OurUser | null) {
+    super({ backendUrl: 'http://127.0.0.1:9', anonymousPassword }, memoryStorage());
+    this.currentUser = user;
+  }
+
+  override async logout(): Promise<void> {
+    this.currentUser = null;
+    if (this.logoutFails) throw new Error('the new anonymous account could not be made');
+    this.currentUser = new OurUser({ id: 'fresh', isAnonymous: true });
+  }
+}
+
+function registerServices(auth: BaseAuthService<OurUser>) {
+  const analytics = new RecordingAnalyticsService();
+  di.put(BaseAuthService, auth, { permanent: true });
+  di.put(BaseAnalyticsService, analytics, { permanent: true });
+  di.put(ModelFactoryProtocol, ModelFactory.instance, { permanent: true });
+  return analytics;
+}
+
+/** A page that shows the route's name and argument, for the routes the rows open. */
+function stubRoute(name: RouteName): RoutePage {
+  return {
+    name,
+    page: () => <Text testID="opened">{`${name} ${String(nav.arguments(name) ?? '')}`}</Text>,
+  };
+}
+
+const routes: RoutePage[] = [
+  { name: Routes.settings, page: SettingsPage, bindings: [new SettingsBinding()] },
+  ...[
+    Routes.languageSettings,
+    Routes.appearanceSettings,
+    Routes.webView,
+    Routes.register,
+    Routes.accountSettings,
+  ].map(stubRoute),
+];
+
+async function openSettings(auth: BaseAuthService<OurUser>) {
+  const analytics = registerServices(auth);
+  await renderTestApp(routes, Routes.settings);
+  await afterFirstFrame();
+  return { analytics, controller: di.find(SettingsController) };
+}
+
+type Layout = [string, string[]][];
+
+function layoutOf(controller: SettingsController): Layout {
+  return controller.items.map((group) => [group.title, [...group.sections]]);
+}
+
+const anonymousLayout: Layout = [
+  ['ACCOUNT', ['signIn']],
+  ['SETTINGS', ['language', 'appearance']],
+  ['ABOUT', ['feedback', 'privacy', 'terms']],
+];
+const registeredLayout: Layout = [
+  ['SETTINGS', ['language', 'appearance']],
+  ['ABOUT', ['feedback', 'privacy', 'terms']],
+  ['ACCOUNT', ['account', 'logout']],
+];
+
+describe('groups', () => {
+  test.each<[string, OurUser | null, Layout]>([
+    ['no user', null, anonymousLayout],
+    ['an anonymous user', new OurUser({ id: 'a', isAnonymous: true }), anonymousLayout],
+    ['a registered user', new OurUser({ id: 'r', email: 'r@x.io' }), registeredLayout],
+  ])('%s gets its layout, drawn in order', async (_kind, user, layout) => {
+    const { controller, analytics } = await openSettings(new OfflineAuthService(user));
+    expect(layoutOf(controller)).toEqual(layout);
+    const rows = screen.getAllByTestId(/^settings-row-/).map((row) => row.props.testID);
+    expect(rows).toEqual(
+      layout.flatMap(([, sections]) => sections.map((s) => `settings-row-${s}`)),
+    );
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(
+      layout.map(([title]) => title),
+    );
+    expect(analytics.events).toEqual(['screen:settings_page']);
+  });
+
+  test('the rows follow sign-up, sign-out, sign-in and deletion on the backend', async () => {
+    const auth = await startedAuth();
+    const { controller } = await openSettings(auth);
+    const layouts: Layout[] = [];
+    const stop = reaction(
+      () => layoutOf(controller),
+      (layout) => layouts.push(layout),
+    );
+    const email = `settings-${Date.now()}@example.com`;
+    const follow = async (step: () => Promise<void>) => {
+      layouts.length = 0;
+      await act(step);
+      await afterFirstFrame();
+      return [...layouts];
+    };
+
+    expect(layoutOf(controller)).toEqual(anonymousLayout);
+    expect(await follow(() => auth.register(email, 'password-123'))).toEqual([registeredLayout]);
+    // Dropping the user rebuilds once more with the copy it kept, then the new account comes.
+    expect(await follow(() => auth.logout())).toEqual([registeredLayout, anonymousLayout]);
+    expect(await follow(() => auth.login(email, 'password-123'))).toEqual([registeredLayout]);
+    expect(screen.getByTestId('settings-row-logout')).toBeTruthy();
+    expect(
+      await follow(async () => {
+        await auth.client.collection('users').delete(auth.userId);
+        await auth.logout();
+      }),
+    ).toEqual([registeredLayout, anonymousLayout]);
+    expect(auth.user?.isAnonymous).toBe(true);
+    stop();
+  });
+});
+
+describe('rows', () => {
+  const registered = () => new OfflineAuthService(new OurUser({ id: 'r', email: 'r@x.io' }));
+
+  test.each([
+    ['language', `${Routes.languageSettings} `, 'action_language'],
+    ['appearance', `${Routes.appearanceSettings} `, 'action_appearance'],
+    ['privacy', `${Routes.webView} https://pescora.example/privacy/`, 'action_privacy'],
+    ['terms', `${Routes.webView} https://pescora.example/terms/`, 'action_policy'],
+    ['account', `${Routes.accountSettings} `, 'action_account'],
+  ])('%s opens %s and sends %s', async (section, opened, event) => {
+    const { analytics } = await openSettings(registered());
+    fireEvent.press(within(screen.getByTestId(`settings-row-${section}`)).getByRole('button'));
+    await afterFirstFrame();
+    expect(screen.getByTestId('opened').props.children).toBe(opened);
+    expect(analytics.events).toEqual(['screen:settings_page', event]);
+  });
+
+  test('sign up opens the registration', async () => {
+    const { analytics } = await openSettings(new OfflineAuthService(null));
+    fireEvent.press(within(screen.getByTestId('settings-row-signIn')).getByRole('button'));
+    await afterFirstFrame();
+    expect(screen.getByTestId('opened').props.children).toBe(`${Routes.register} `);
+    expect(analytics.events.at(-1)).toBe('profile_action_register');
+  });
+});
+
+describe('sign-out', () => {
+  test.each([
+    ['cancelled', 1, 'Cancel', false, 'r'],
+    ['confirmed', 2, 'Done', false, 'fresh'],
+    ['confirmed, but no new account could be made,', 1, 'Done', true, undefined],
+  ])(
+    '%s sends action_logout %d time(s)',
+    async (_case, logoutEvents, button, logoutFails, userAfter) => {
+      const auth = new OfflineAuthService(new OurUser({ id: 'r', email: 'r@x.io' }));
+      auth.logoutFails = logoutFails;
+      const { analytics } = await openSettings(auth);
+      fireEvent.press(within(screen.getByTestId('settings-row-logout')).getByRole('button'));
+      expect(screen.getByText(en['dialogs.logout.desc'])).toBeTruthy();
+      // The first event goes out while the dialog still asks.
+      expect(analytics.events.filter((event) => event === 'action_logout')).toHaveLength(1);
+      fireEvent.press(screen.getByText(button));
+      await afterFirstFrame();
+      expect(screen.queryByText(en['dialogs.logout.desc'])).toBeNull();
+      expect(analytics.events.filter((event) => event === 'action_logout')).toHaveLength(
+        logoutEvents,
+      );
+      expect(auth.user?.id).toBe(userAfter);
+    },
+  );
+});
+
+describe('sharing', () => {
+  test.each(['https://pescora.example', 'https://pescora.example/'])(
+    'the invitation ends with the address of %s without a trailing slash',
+    async (address) => {
+      site.webSiteUrl = address;
+      const { controller } = await openSettings(new OfflineAuthService(null));
+      expect(controller.shareText).toBe(`${en['settings.share']}https://pescora.example`);
+      site.webSiteUrl = 'https://pescora.example';
+    },
+  );
+});
