@@ -80,6 +80,8 @@ async function main() {
       browser,
       siteUrl: site.url,
       backendUrl: gate.url,
+      /** The mails the backend sent (see backend/mail_catcher.ts). */
+      mail: backend.mail,
       resultsDir,
       /** Takes the backend away (connections are refused) or brings it back. */
       backendDown: () => gate.route(null),

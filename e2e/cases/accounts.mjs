@@ -1,0 +1,219 @@
+// Accounts: registration, sign-out and sign-in, password reset and account deletion, from the
+// settings tab, against the real backend.
+import assert from 'node:assert/strict';
+import { createHmac, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { en, onboarded, timeout, byTestId, withPage, storedSignIn } from '../lib/app.mjs';
+
+const password = 'Fish password 8';
+const photo = readFileSync(
+  fileURLToPath(new URL('../../backend/fixtures/one_fish.jpg', import.meta.url)),
+);
+
+const coreTexts = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../../mq_core/i18n/en.json', import.meta.url)), 'utf8'),
+);
+
+const uniqueEmail = () => `fish.${randomBytes(4).toString('hex')}@example.com`;
+
+/** Identifies the fixture photo for the signed-in account, as the app's request does. */
+async function identify(env, signIn) {
+  const stamp = String(Date.now());
+  const response = await fetch(`${env.backendUrl}/v1/generate`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: signIn.token,
+      modified_time_stamp: stamp,
+      enc_modified_time_stamp: createHmac('sha256', signIn.model.id).update(stamp).digest('hex'),
+    },
+    body: JSON.stringify({ language: 'English', image: photo.toString('base64') }),
+  });
+  assert.equal(response.status, 200, 'the fixture photo is identified');
+  return response.json();
+}
+
+/** The ids of the history records the stored sign-in reaches. */
+async function historyIds(env, page) {
+  const signIn = await storedSignIn(page);
+  const response = await fetch(`${env.backendUrl}/api/collections/histories/records`, {
+    headers: { Authorization: signIn.token },
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()).items.map((record) => record.id);
+}
+
+async function signInStatus(env, identity, secret) {
+  const response = await fetch(`${env.backendUrl}/api/collections/users/auth-with-password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identity, password: secret }),
+  });
+  return response.status;
+}
+
+async function createEmailAccount(env, email) {
+  const response = await fetch(`${env.backendUrl}/api/collections/users/records`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      username: `user${randomBytes(4).toString('hex')}`,
+      email,
+      password,
+      passwordConfirm: password,
+      isAnonymous: false,
+    }),
+  });
+  assert.equal(response.status, 200);
+}
+
+async function openSettingsTab(page, env) {
+  await page.goto(env.siteUrl);
+  await byTestId(page, 'home-bar').waitFor({ timeout });
+  await byTestId(page, 'home-tab-2').click();
+  await byTestId(page, 'settings-page').waitFor({ timeout });
+}
+
+const anonymousLayout = (page) => byTestId(page, 'settings-row-signIn').waitFor({ timeout });
+const registeredLayout = (page) => byTestId(page, 'settings-row-account').waitFor({ timeout });
+
+/** A new anonymous user with one identification registers from the Sign Up row. */
+async function registerWithHistory(page, env) {
+  await openSettingsTab(page, env);
+  await anonymousLayout(page);
+  const anonymous = await storedSignIn(page);
+  const history = await identify(env, anonymous);
+
+  const email = uniqueEmail();
+  await byTestId(page, 'settings-row-signIn').click();
+  await byTestId(page, 'register-page').waitFor({ timeout });
+  await byTestId(page, 'register-email').fill(email);
+  await byTestId(page, 'register-password').fill(password);
+  await byTestId(page, 'register-password-reply').fill(password);
+  await byTestId(page, 'register-submit').click();
+  await registeredLayout(page);
+  await byTestId(page, 'register-page').waitFor({ state: 'detached', timeout });
+  return { email, history, userId: anonymous.model.id };
+}
+
+async function signInFromSettings(page, email, secret) {
+  await byTestId(page, 'settings-row-signIn').click();
+  await byTestId(page, 'register-page').waitFor({ timeout });
+  await byTestId(page, 'register-to-login').click();
+  await byTestId(page, 'login-page').waitFor({ timeout });
+  await byTestId(page, 'login-email').fill(email);
+  await byTestId(page, 'login-password').fill(secret);
+  await byTestId(page, 'login-submit').click();
+  await registeredLayout(page);
+  await byTestId(page, 'login-page').waitFor({ state: 'detached', timeout });
+}
+
+export const cases = [
+  withPage(
+    'accounts: registration keeps the anonymous account and its history',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      const { email, history, userId } = await registerWithHistory(page, env);
+      const signIn = await storedSignIn(page);
+      assert.equal(signIn.model.id, userId, 'the same account, upgraded');
+      assert.equal(signIn.model.email, email);
+      assert.equal(signIn.model.isAnonymous, false);
+      assert.deepEqual(await historyIds(env, page), [history.id]);
+    },
+  ),
+
+  withPage(
+    'accounts: sign-out leaves an empty anonymous account; signing in with capitals brings the history back',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      const { email, history, userId } = await registerWithHistory(page, env);
+
+      await byTestId(page, 'settings-row-logout').click();
+      await page.getByText(en['actions.done'], { exact: true }).click();
+      await anonymousLayout(page);
+      await page.waitForFunction(
+        ([key, id]) => !(localStorage.getItem(key) ?? '').includes(id),
+        ['mq_storage.pb_auth', userId],
+        { timeout },
+      );
+      const anonymous = await storedSignIn(page);
+      assert.equal(anonymous.model.isAnonymous, true);
+      assert.deepEqual(await historyIds(env, page), []);
+
+      await signInFromSettings(page, email.toUpperCase(), password);
+      assert.equal((await storedSignIn(page)).model.id, userId);
+      assert.deepEqual(await historyIds(env, page), [history.id]);
+    },
+  ),
+
+  withPage(
+    'accounts: password reset returns to sign-in, the mail arrives and its token sets a new password',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      const email = uniqueEmail();
+      await createEmailAccount(env, email);
+      await openSettingsTab(page, env);
+      await byTestId(page, 'settings-row-signIn').click();
+      await byTestId(page, 'register-to-login').click();
+      await byTestId(page, 'login-forgot-password').click();
+      await byTestId(page, 'forgot-password-page').waitFor({ timeout });
+      await byTestId(page, 'forgot-password-email').fill(email);
+      await byTestId(page, 'forgot-password-submit').click();
+      await byTestId(page, 'forgot-password-page').waitFor({ state: 'detached', timeout });
+      await byTestId(page, 'login-page').waitFor({ timeout });
+      await page.getByText(coreTexts['messages.email']).waitFor({ timeout });
+
+      const mail = await env.mail.mailTo(email);
+      const token = /confirm-password-reset\/([\w.-]+)/.exec(mail.text)?.[1];
+      assert.ok(token, 'the mail holds the reset link');
+      const confirmed = await fetch(
+        `${env.backendUrl}/api/collections/users/confirm-password-reset`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            token,
+            password: 'a new password',
+            passwordConfirm: 'a new password',
+          }),
+        },
+      );
+      assert.equal(confirmed.status, 204);
+
+      await byTestId(page, 'login-email').fill(email);
+      await byTestId(page, 'login-password').fill('a new password');
+      await byTestId(page, 'login-submit').click();
+      await registeredLayout(page);
+      assert.equal((await storedSignIn(page)).model.email, email);
+    },
+  ),
+
+  withPage(
+    'accounts: deleting the account erases it with its history and leaves an anonymous account',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      const { email, history, userId } = await registerWithHistory(page, env);
+      const photoUrl = `${env.backendUrl}/api/files/histories/${history.id}/${history.image}`;
+      assert.equal((await fetch(photoUrl)).status, 200);
+
+      await byTestId(page, 'settings-row-account').click();
+      await byTestId(page, 'account-settings-page').waitFor({ timeout });
+      assert.equal(await byTestId(page, 'account-email').innerText(), email);
+      await byTestId(page, 'account-delete').click();
+      await page.getByText(en['actions.delete'], { exact: true }).click();
+
+      await byTestId(page, 'account-settings-page').waitFor({ state: 'detached', timeout });
+      await anonymousLayout(page);
+      await page.waitForFunction(
+        ([key, id]) => !(localStorage.getItem(key) ?? '').includes(id),
+        ['mq_storage.pb_auth', userId],
+        { timeout },
+      );
+      assert.equal((await storedSignIn(page)).model.isAnonymous, true);
+      assert.equal(await signInStatus(env, email, password), 400, 'the account is gone');
+      assert.equal((await fetch(photoUrl)).status, 404, 'its photo is gone');
+    },
+  ),
+];
