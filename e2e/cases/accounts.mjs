@@ -1,3 +1,4 @@
+/* global document -- the evaluated callbacks run in the page */
 // Accounts: registration, sign-out and sign-in, password reset and account deletion, from the
 // settings tab, against the real backend.
 import assert from 'node:assert/strict';
@@ -69,6 +70,10 @@ async function createEmailAccount(env, email) {
   assert.equal(response.status, 200);
 }
 
+function focusedTestId(page) {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
 async function openSettingsTab(page, env) {
   await page.goto(env.siteUrl);
   await byTestId(page, 'home-bar').waitFor({ timeout });
@@ -89,9 +94,16 @@ async function registerWithHistory(page, env) {
   const email = uniqueEmail();
   await byTestId(page, 'settings-row-signIn').click();
   await byTestId(page, 'register-page').waitFor({ timeout });
+  // The keyboard's action key walks through the fields and leaves the last one.
   await byTestId(page, 'register-email').fill(email);
-  await byTestId(page, 'register-password').fill(password);
-  await byTestId(page, 'register-password-reply').fill(password);
+  await page.keyboard.press('Enter');
+  assert.equal(await focusedTestId(page), 'register-password');
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+  assert.equal(await focusedTestId(page), 'register-password-reply');
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+  assert.equal(await focusedTestId(page), null);
   await byTestId(page, 'register-submit').click();
   await registeredLayout(page);
   await byTestId(page, 'register-page').waitFor({ state: 'detached', timeout });
