@@ -294,7 +294,7 @@ describe('sign-in', () => {
     },
   );
 
-  test('a leading blank or tab is refused in both fields', async () => {
+  test('a leading blank or tab is refused in both fields; inner blanks stay; the e-mail clears', async () => {
     await openLogin();
     type({ 'login-email': ' fish@example.com', 'login-password': '\tpassword8' });
     expect([fieldValue('login-email'), fieldValue('login-password')]).toEqual(['', '']);
@@ -304,6 +304,8 @@ describe('sign-in', () => {
       'fish @example.com',
       'pass word',
     ]);
+    await press('login-email-clear');
+    expect([fieldValue('login-email'), fieldValue('login-password')]).toEqual(['', 'pass word']);
   });
 
   test('a double tap while the request runs signs in once', async () => {
