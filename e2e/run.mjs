@@ -14,7 +14,7 @@ import { openGate } from './lib/backend_gate.mjs';
 import { chromiumArgs, findChromium } from './lib/chromium.mjs';
 import { startBackend } from './lib/backend.mjs';
 import { bundleSize } from './lib/metrics.mjs';
-import { serveStatic } from './lib/static_server.mjs';
+import { serveStatic, serveWebSite } from './lib/static_server.mjs';
 import { cases } from './cases.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -22,7 +22,7 @@ const buildDir = join(root, 'dist', 'e2e-web');
 const resultsDir = join(root, 'e2e', 'results');
 
 // --clear: Metro's cache would otherwise keep the build settings of an earlier export.
-function exportWebBuild(backendUrl) {
+function exportWebBuild(backendUrl, webSiteUrl) {
   rmSync(buildDir, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -37,6 +37,7 @@ function exportWebBuild(backendUrl) {
           EXPO_NO_TELEMETRY: '1',
           NODE_ENV: 'production',
           EXPO_PUBLIC_BACKEND_URL: backendUrl,
+          EXPO_PUBLIC_WEB_SITE_URL: webSiteUrl,
         },
       },
     );
@@ -58,11 +59,12 @@ async function main() {
   mkdirSync(resultsDir, { recursive: true });
 
   const gate = await openGate();
-  const resources = [() => gate.close()];
+  const webSite = await serveWebSite();
+  const resources = [() => gate.close(), () => webSite.stop()];
   let failed = 0;
   try {
     const buildStart = Date.now();
-    await exportWebBuild(gate.url);
+    await exportWebBuild(gate.url, webSite.url);
     console.log(
       `e2e: web build for ${gate.url} in ${((Date.now() - buildStart) / 1000).toFixed(1)} s`,
     );
@@ -82,6 +84,8 @@ async function main() {
       backendUrl: gate.url,
       /** The mails the backend sent (see backend/mail_catcher.ts). */
       mail: backend.mail,
+      /** The maker's web site as the build knows it: a stand-in page for every path. */
+      webSiteUrl: webSite.url,
       resultsDir,
       /** Takes the backend away (connections are refused) or brings it back. */
       backendDown: () => gate.route(null),

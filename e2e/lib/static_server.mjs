@@ -54,3 +54,19 @@ export async function serveStatic(directory) {
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+/** A stand-in for the maker's web site: every path answers with a page that names the path. */
+export async function serveWebSite() {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const safePath = path.replace(/[^a-z0-9/_-]/gi, '');
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><title>${safePath}</title><h1 id="path">${safePath}</h1>`);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
