@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+import packageBoundary from './scripts/eslint/package_boundary.mjs';
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,6 +31,11 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  {
+    files: ['mq_core/**/*.{ts,tsx}', 'pescora/**/*.{ts,tsx}', 'jest.setup.ts'],
+    plugins: { boundary: packageBoundary },
+    rules: { 'boundary/import-boundary': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],

@@ -1,69 +1,30 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { hmacGenerator, hmacSha256Hex } from '../mq_core/utilities/hmac_generator';
+import {
+  hmacGenerator,
+  hmacSha256Hex,
+  type SigningHeaders,
+} from '../mq_core/utilities/hmac_generator';
+import * as api from './test_helpers';
+import {
+  countRecords,
+  fixture,
+  generateBody,
+  paddedJpeg,
+  PASSWORD,
+  type Account,
+} from './test_helpers';
 import { startTestBackend, type TestBackend } from './test_server';
 
 jest.setTimeout(30_000);
 
-const PASSWORD = 'anonymous-password';
 let backend: TestBackend;
 
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-async function call(
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(options.token ? { Authorization: options.token } : {}),
-      ...options.headers,
-    },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : {} };
-}
-
-interface Account {
-  id: string;
-  username: string;
-  token: string;
-}
-
-async function anonymousAccount(): Promise<Account> {
-  const username = `user${randomBytes(4).toString('hex')}`;
-  const created = await call('POST', '/api/collections/users/records', {
-    body: { username, password: PASSWORD, passwordConfirm: PASSWORD, isAnonymous: true },
-  });
-  expect(created.status).toBe(200);
-  const auth = await call('POST', '/api/collections/users/auth-with-password', {
-    body: { identity: username, password: PASSWORD },
-  });
-  const record = auth.body.record as { id: string };
-  return { id: record.id, username, token: auth.body.token as string };
-}
-
-function fixture(name: string): Buffer {
-  return readFileSync(join(__dirname, 'fixtures', name));
-}
-
-function generate(account: Account, photo: Buffer, headers = hmacGenerator(account.id)) {
-  const base64 = photo.toString('base64');
-  return call('POST', '/v1/generate', {
-    token: account.token,
-    headers: { ...headers },
-    body: { language: 'English', image: base64, tmpImage: base64 },
-  });
-}
+const call = (method: string, path: string, options?: api.CallOptions) =>
+  api.call(backend, method, path, options);
+const anonymousAccount = () => api.anonymousAccount(backend);
+const generate = (account: Account, photo: Buffer, headers?: SigningHeaders) =>
+  api.generate(backend, account, generateBody(photo), headers);
 
 interface HistoryAnswer {
   id: string;
@@ -93,16 +54,20 @@ describe('v1/generate', () => {
     ['several_fishes.jpg', true, ['Blue tang', 'Clownfish', 'Neon tetra']],
     ['no_fish.jpg', false, []],
   ])('identifies the fixture photo %s', async (file, isFish, names) => {
+    const stored = await countRecords(backend, 'histories');
     const answer = await generate(account, fixture(file));
     expect(answer.status).toBe(200);
     const history = answer.body as unknown as HistoryAnswer;
     expect(history).toMatchObject({ user: account.id, isFish, isCollection: false, note: '' });
     expect(history.fishes).toHaveLength(names.length);
     expect((history.expand?.fishes ?? []).map((fish) => fish.name)).toEqual(names);
+    // A photo without a fish is a failed identification: nothing of it is kept.
+    expect(await countRecords(backend, 'histories')).toBe(stored + (isFish ? 1 : 0));
+    if (!isFish) expect(history).toMatchObject({ id: '', image: '' });
   });
 
   test('gives an unknown photo the default species and stores it in the caller history', async () => {
-    const photo = randomBytes(5000);
+    const photo = paddedJpeg(5000);
     const answer = await generate(account, photo);
     expect(answer.status).toBe(200);
     const history = answer.body as unknown as HistoryAnswer;

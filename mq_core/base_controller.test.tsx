@@ -11,8 +11,8 @@ import {
   memoryAuthStorage,
   registerTestServices,
   unreachableUrl,
-} from './base_controller.fixtures';
-import { renderTestApp, resetUiState } from './navigation/test_app';
+} from './testing/base_controller_fixtures';
+import { renderTestApp, resetUiState } from './testing/test_app';
 import { PageState } from './page_state';
 import { setLogSink } from './utilities/logger';
 import type { LogSink } from './utilities/logger';
@@ -55,15 +55,14 @@ let realFetch: typeof fetch;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  const adminEmail = 'admin@example.com';
-  await call('POST', '/api/admins', {
-    email: adminEmail,
-    password,
-    passwordConfirm: password,
-  });
+  const { email, password: adminPassword } = backend.admin;
   adminToken = String(
-    (await call('POST', '/api/admins/auth-with-password', { identity: adminEmail, password }))
-      .token,
+    (
+      await call('POST', '/api/admins/auth-with-password', {
+        identity: email,
+        password: adminPassword,
+      })
+    ).token,
   );
   const username = `user${randomBytes(4).toString('hex')}`;
   await call('POST', '/api/collections/users/records', {

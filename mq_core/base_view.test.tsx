@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Keyboard, Pressable, Text } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BaseController } from './base_controller';
-import { afterFirstFrame, registerTestServices } from './base_controller.fixtures';
-import { BaseView, useController } from './base_view';
+import { afterFirstFrame, registerTestServices } from './testing/base_controller_fixtures';
+import { BaseView, BottomBarInset, useController } from './base_view';
+import type { BaseViewSettings } from './base_view';
 import { di } from './di/container';
 import { PageState } from './page_state';
 
@@ -95,4 +98,44 @@ describe('BaseView', () => {
     controller.hideLoading();
     expect(controller.isLoaded.get()).toBe(false);
   });
+
+  test.each<[string, number, number, BaseViewSettings, number]>([
+    ['no bar: the bottom inset', 0, 34, {}, 34],
+    ['a bar over the page: above the bar', 70, 34, {}, 70],
+    ['extendBody: behind the bar, above the inset', 70, 34, { extendBody: true }, 34],
+    [
+      'extendBody without the bottom safe area',
+      70,
+      34,
+      { extendBody: true, safeAreaBottom: false },
+      0,
+    ],
+    ['without the bottom safe area: still above the bar', 70, 0, { safeAreaBottom: false }, 70],
+  ])('body bottom, %s', (_case, bar, safeBottom, settings, expected) => {
+    const metrics = {
+      frame: { x: 0, y: 0, width: 400, height: 800 },
+      insets: { top: 0, right: 0, bottom: safeBottom, left: 0 },
+    };
+    function BarPage() {
+      const controller = useController(PlainController);
+      return <BaseView controller={controller} body={() => <Text>body</Text>} {...settings} />;
+    }
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <BottomBarInset.Provider value={bar}>
+          <BarPage />
+        </BottomBarInset.Provider>
+      </SafeAreaProvider>,
+    );
+    expect(bottomPaddingAround(screen.getByText('body'))).toBe(expected);
+  });
 });
+
+/** The bottom padding of the nearest ancestor that sets one. */
+function bottomPaddingAround(element: ReactTestInstance): unknown {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const padding = StyleSheet.flatten(node.props.style)?.paddingBottom;
+    if (padding !== undefined) return padding;
+  }
+  return undefined;
+}

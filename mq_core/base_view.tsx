@@ -17,7 +17,7 @@
  * Hooks are render functions; cells that read observables should be `observer` components.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   Keyboard,
@@ -85,20 +85,21 @@ export function useController<C>(key: Key<C>): C {
   return controller;
 }
 
+/**
+ * The height of a bottom bar that a page shell draws over its pages (0 when there is none);
+ * pages keep their body clear of it unless they set `extendBody`.
+ */
+export const BottomBarInset = createContext(0);
+
 /** The frame settings a page may change; each has the default given here. */
 export interface BaseViewSettings {
-  /** Inset of lists and forms. Default 24 on all sides. */
-  padding?: EdgeInsets;
   /** Keep the body below the top system inset. Default true. */
   safeAreaTop?: boolean;
   /** Keep the body above the bottom system inset. Default true. */
   safeAreaBottom?: boolean;
   /** The body runs behind the app bar, which lies on top of it. Default false. */
   extendBodyBehindAppBar?: boolean;
-  /**
-   * The body runs behind a bottom bar. The page frame has no bottom bar of its own, so this only
-   * matters to pages that draw one over their body. Default false.
-   */
+  /** The body runs behind the bottom bar of the page's shell (see `BottomBarInset`). Default false. */
   extendBody?: boolean;
 }
 
@@ -130,15 +131,15 @@ export const BaseView = observer(function BaseView({
   controller,
   header,
   body,
-  padding: _padding,
   safeAreaTop = true,
   safeAreaBottom = true,
   extendBodyBehindAppBar = false,
-  extendBody: _extendBody,
+  extendBody = false,
   testID,
 }: BaseViewProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const bottomBar = useContext(BottomBarInset);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.notifyFirstFrame());
@@ -158,6 +159,10 @@ export const BaseView = observer(function BaseView({
   if (!hasAppBar) bodyTop = safeAreaTop ? insets.top : 0;
   else if (extendBodyBehindAppBar)
     bodyTop = safeAreaTop ? insets.top + MQAppBar.preferredHeight : 0;
+
+  // A bottom bar already keeps clear of the bottom system inset.
+  const safeBottom = safeAreaBottom ? insets.bottom : 0;
+  const bodyBottom = extendBody ? safeBottom : Math.max(bottomBar, safeBottom);
 
   const bar = hasAppBar ? (
     <View style={[{ paddingTop: insets.top }, extendBodyBehindAppBar ? styles.overlayBar : null]}>
@@ -195,7 +200,7 @@ export const BaseView = observer(function BaseView({
               styles.fill,
               {
                 paddingTop: bodyTop,
-                paddingBottom: safeAreaBottom ? insets.bottom : 0,
+                paddingBottom: bodyBottom,
                 paddingLeft: insets.left,
                 paddingRight: insets.right,
               },

@@ -21,6 +21,50 @@ export const buildSettings: BuildSettings = {
   anonymousPassword: env.EXPO_PUBLIC_ANONYMOUS_PASSWORD ?? 'pescora-local-anonymous',
 };
 
+/** Settings of the native projects only; none of them reaches the JavaScript bundle. */
+export const nativeSettings = {
+  androidPackage: env.PESCORA_ANDROID_PACKAGE || 'app.pescora',
+  iosBundleIdentifier: env.PESCORA_IOS_BUNDLE_ID || 'app.pescora',
+  /** The push environment (APNs) of OneSignal and the notifications module. */
+  pushMode: env.PESCORA_PUSH_MODE || 'development',
+  /** Crash-report uploads (source maps, debug files) run only when both are set. */
+  sentryOrganization: env.SENTRY_ORG ?? '',
+  sentryProject: env.SENTRY_PROJECT ?? '',
+};
+
+if (nativeSettings.pushMode !== 'development' && nativeSettings.pushMode !== 'production') {
+  throw new Error(
+    `PESCORA_PUSH_MODE must be "development" or "production", not "${nativeSettings.pushMode}".`,
+  );
+}
+
+const cameraText = 'Pescora uses the camera to take the photo of a fish that you want identified.';
+
+/**
+ * Permissions that the libraries or the native template add but the app never uses: no sound
+ * is recorded, no window drawn over other apps, and the gallery is read through the system
+ * photo picker, which needs no storage access.
+ */
+export const blockedAndroidPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+const sentryPlugin: ExpoConfig['plugins'] =
+  nativeSettings.sentryOrganization && nativeSettings.sentryProject
+    ? [
+        [
+          '@sentry/react-native/expo',
+          {
+            organization: nativeSettings.sentryOrganization,
+            project: nativeSettings.sentryProject,
+          },
+        ],
+      ]
+    : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Pescora',
@@ -28,16 +72,55 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'automatic',
-  android: { package: 'app.pescora' },
-  ios: { bundleIdentifier: 'app.pescora' },
+  android: {
+    package: nativeSettings.androidPackage,
+    blockedPermissions: blockedAndroidPermissions,
+  },
+  ios: { bundleIdentifier: nativeSettings.iosBundleIdentifier },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-localization',
-    'expo-secure-store',
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-file-system',
     'expo-font',
     'expo-image',
     'expo-status-bar',
+    'expo-system-ui',
     'expo-quick-actions',
+    [
+      'expo-camera',
+      {
+        cameraPermission: cameraText,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Pescora opens your photo library so that you can pick a photo of a fish to identify.',
+        cameraPermission: cameraText,
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Pescora sends the place where you are along with each photo that you have identified.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+        motionUsagePermission: false,
+      },
+    ],
+    ['expo-notifications', { mode: nativeSettings.pushMode }],
+    ['onesignal-expo-plugin', { mode: nativeSettings.pushMode }],
+    ...sentryPlugin,
   ],
   extra: { ...buildSettings },
 });

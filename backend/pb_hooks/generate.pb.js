@@ -7,8 +7,12 @@ routerAdd(
   '/v1/generate',
   (c) => {
     // Handlers run in their own context: shared code has to be required inside them.
-    const generate = require(`${__hooks}/generate.js`);
-    return generate.handle(c);
+    const limited = require(`${__hooks}/rate_limits.js`);
+    limited.enforce(c, [
+      ['generate.address', limited.clientAddress(c)],
+      ['generate.account', c.get('authRecord').id],
+    ]);
+    return require(`${__hooks}/generate.js`).handle(c);
   },
   $apis.requireRecordAuth('users'),
 );

@@ -2,7 +2,8 @@
 
 // The owner manages their own account (see the users migration), which lets an anonymous
 // account get an e-mail address. Changing the e-mail address or the password still needs
-// the current password, and nobody but an admin marks an account as verified.
+// the current password, nobody but an admin marks an account as verified, and an upgraded
+// account never becomes anonymous again.
 onRecordBeforeUpdateRequest((e) => {
   const info = $apis.requestInfo(e.httpContext);
   if (info.admin) return;
@@ -11,6 +12,10 @@ onRecordBeforeUpdateRequest((e) => {
   const original = e.record.originalCopy();
   if (data.verified !== undefined && e.record.verified() !== original.verified()) {
     throw new ForbiddenError('Only an admin can change the verification state.');
+  }
+  // An upgraded account stays an e-mail account.
+  if (!original.getBool('isAnonymous') && e.record.getBool('isAnonymous')) {
+    throw new ForbiddenError('An upgraded account cannot become anonymous again.');
   }
 
   const changesPassword = e.record.passwordHash() !== original.passwordHash();

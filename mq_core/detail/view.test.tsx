@@ -1,7 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NoteModel, afterFirstFrame, registerTestServices } from '../base_controller.fixtures';
+import {
+  NoteModel,
+  afterFirstFrame,
+  registerTestServices,
+} from '../testing/base_controller_fixtures';
 import { di } from '../di/container';
 import { BaseDetailController } from './controller';
 import { BaseDetailView } from './view';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { TextInput } from 'react-native';
 
-import { registerTestServices } from '../base_controller.fixtures';
+import { registerTestServices } from '../testing/base_controller_fixtures';
 import { di } from '../di/container';
 import { ValidationType } from '../utilities/validator/validator';
 import { BaseFormController } from './controller';

@@ -10,6 +10,8 @@ import { Form, FormKey } from './form';
 
 export interface BaseFormViewProps extends BaseViewSettings {
   controller: BaseFormController;
+  /** Inset of the form. Default 24 on all sides. */
+  padding?: EdgeInsets;
   header?: () => ReactNode;
   /** The fields and buttons of the form. */
   formContent: () => ReactNode;
@@ -64,7 +66,6 @@ export function BaseFormView({
   return (
     <BaseView
       {...frame}
-      padding={padding}
       controller={controller}
       header={header}
       body={() => (

@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Dimensions, Text } from 'react-native';
 
-import { NoteModel, afterFirstFrame, registerTestServices } from '../base_controller.fixtures';
+import {
+  NoteModel,
+  afterFirstFrame,
+  registerTestServices,
+} from '../testing/base_controller_fixtures';
 import { di } from '../di/container';
 import { BaseGridController } from './controller';
 import { BaseGridView, gridColumnCount } from './view';

@@ -2,7 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { NoteModel, afterFirstFrame, registerTestServices } from '../base_controller.fixtures';
+import {
+  NoteModel,
+  afterFirstFrame,
+  registerTestServices,
+} from '../testing/base_controller_fixtures';
 import { di } from '../di/container';
 import { PageState } from '../page_state';
 import { BaseListController } from './controller';

@@ -36,6 +36,8 @@ function Separator() {
 
 export interface BaseListViewProps<T> extends BaseViewSettings {
   controller: BaseListController<T>;
+  /** Inset of the list's content. Default 24 on all sides. */
+  padding?: EdgeInsets;
   header?: () => ReactNode;
   /** One row for an item. */
   buildItem: (item: T, index: number) => ReactElement;
@@ -126,7 +128,6 @@ export function BaseListView<T>({
   return (
     <BaseView
       {...frame}
-      padding={padding}
       controller={controller}
       header={header}
       body={() => (

@@ -193,3 +193,91 @@ export function currentRootProxy<Root extends object>(currentRoot: () => Root): 
     },
   });
 }
+
+/** Base of a catalogue's `AppLocale`: one locale of the catalogue and the build of its root. */
+export abstract class CatalogueLocaleMember<Root> implements CatalogueLocale<Root> {
+  readonly countryCode: string | null = null;
+
+  protected constructor(
+    readonly index: number,
+    readonly name: string,
+    readonly languageCode: string,
+    readonly scriptCode: string | null,
+    readonly build: (options?: BuildOptions) => Root,
+  ) {}
+
+  toString(): string {
+    return `AppLocale.${this.name}`;
+  }
+}
+
+/**
+ * The runtime of one catalogue over its locales: `AppLocaleUtils` (the base locale and the
+ * locale list), `LocaleSettings` (every locale's root, built at its first use, and the current
+ * locale) and `Strings` (the texts of the current locale).
+ */
+export function defineCatalogue<L extends CatalogueLocale<Root>, Root extends object>(
+  values: readonly L[],
+  base: L,
+) {
+  class AppLocaleUtils {
+    private static _instance?: AppLocaleUtils;
+
+    static get instance(): AppLocaleUtils {
+      return (AppLocaleUtils._instance ??= new AppLocaleUtils());
+    }
+
+    /** The locales as the UI layer takes them, in index order. */
+    static get supportedLocales(): readonly ToolkitLocale[] {
+      return AppLocaleUtils.instance.supportedLocales;
+    }
+
+    readonly baseLocale: L = base;
+    readonly locales: readonly L[] = values;
+    readonly supportedLocales: readonly ToolkitLocale[] = values.map(toolkitLocaleOf);
+    readonly localeList = new LocaleList(values, base);
+
+    private constructor() {}
+  }
+
+  class LocaleSettings {
+    private static _instance?: LocaleSettings;
+
+    static get instance(): LocaleSettings {
+      return (LocaleSettings._instance ??= new LocaleSettings());
+    }
+
+    /** This catalogue's locale for the process-wide current locale. */
+    static get currentLocale(): L {
+      return AppLocaleUtils.instance.localeList.current();
+    }
+
+    /** Makes the best match of a raw code such as "de-AT" current; the base when it does not parse. */
+    static setLocaleRaw(rawLocale: string): L {
+      return LocaleSettings.instance.utils.localeList.setRaw(rawLocale);
+    }
+
+    /** Makes the best match of the device's locale current. */
+    static useDeviceLocale(): L {
+      return LocaleSettings.instance.utils.localeList.useDevice();
+    }
+
+    /** Hears every later change of the current locale; call the result to stop. */
+    static onLocaleChange(listener: LocaleListener): () => void {
+      return onLocaleChange(listener);
+    }
+
+    /** The root of the current locale. */
+    static get currentTranslations(): Root {
+      return LocaleSettings.instance.translationMap.get(LocaleSettings.currentLocale) as Root;
+    }
+
+    readonly utils: AppLocaleUtils = AppLocaleUtils.instance;
+    readonly translationMap = this.utils.localeList.buildRoots() as ReadonlyMap<L, Root>;
+
+    private constructor() {}
+  }
+
+  const Strings = currentRootProxy<Root>(() => LocaleSettings.currentTranslations);
+  return { AppLocaleUtils, LocaleSettings, Strings };
+}

@@ -9,7 +9,7 @@ import { AppLocale, LocaleSettings, Strings } from '../generated/strings.gen';
 import { showModal } from '../kit/modal/modal_store';
 import { nav } from '../navigation/navigator';
 import type { RoutePage } from '../navigation/route_page';
-import { renderTestApp, resetUiState } from '../navigation/test_app';
+import { renderTestApp, resetUiState } from '../testing/test_app';
 import { currentLocale } from './current_locale';
 
 // A plain component and a memoised observer: the two ways a page draws its texts.

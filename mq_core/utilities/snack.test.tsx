@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderTestApp, resetUiState } from '../navigation/test_app';
+import { renderTestApp, resetUiState } from '../testing/test_app';
 import { showErrorMessage, showSuccessMessage } from './snack';
 
 afterEach(resetUiState);

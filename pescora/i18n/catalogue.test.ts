@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { getLocales, type Locale } from 'expo-localization';
 import { currentLocale, UNDEFINED_LOCALE } from 'mq_core/localization';
 import type * as Runtime from 'mq_core/localization';
@@ -36,6 +39,12 @@ function deviceIn(codes: Partial<Locale>): void {
 
 function source(member: string): Record<string, string> {
   return require(`./${member}.json`) as Record<string, string>;
+}
+
+/** A text source of the core, which its package does not export. */
+function coreSource(member: string): Record<string, string> {
+  const file = path.join(__dirname, '../../mq_core/i18n', `${member}.json`);
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
 }
 
 /** The typed member along a dotted key, e.g. `root.history.empty.title`. */
@@ -119,7 +128,7 @@ describe('choosing the locale', () => {
   ])('app %s gives core %s', (raw, core) => {
     LocaleSettings.setLocaleRaw(raw);
     expect(CoreSettings.currentLocale.name).toBe(core);
-    expect(CoreStrings.messages.email).toBe(require(`mq_core/i18n/${core}.json`)['messages.email']);
+    expect(CoreStrings.messages.email).toBe(coreSource(core)['messages.email']);
   });
 
   test('every app locale has a core locale of its language, never al or th', () => {
@@ -164,7 +173,7 @@ describe('the trees', () => {
       void app.Strings.settings.sections.account;
       expect(built()).toEqual([33, 4]);
 
-      expect(core.Strings.okay).toBe(require('mq_core/i18n/de.json').okay);
+      expect(core.Strings.okay).toBe(coreSource('de').okay);
       expect(built()).toEqual([33 + 35, 4]);
     });
   });

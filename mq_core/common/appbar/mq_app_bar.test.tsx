@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { nav } from '../../navigation/navigator';
 import type { RouteName } from '../../navigation/route_arguments';
 import type { RoutePage } from '../../navigation/route_page';
-import { renderTestApp, resetUiState } from '../../navigation/test_app';
+import { renderTestApp, resetUiState } from '../../testing/test_app';
 import { showErrorMessage } from '../../utilities/snack';
 import { MQAppBar } from './mq_app_bar';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { modals } from '../../kit/modal/modal_store';
-import { renderTestApp, resetUiState } from '../../navigation/test_app';
+import { renderTestApp, resetUiState } from '../../testing/test_app';
 import { setLogSink } from '../../utilities/logger';
 import { showConfirmationDialog } from './confirmation_dialog';
 

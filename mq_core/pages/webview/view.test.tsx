@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { registerTestServices } from '../../base_controller.fixtures';
+import { registerTestServices } from '../../testing/base_controller_fixtures';
 import { di } from '../../di/container';
 import { nav } from '../../navigation/navigator';
 import type { RoutePage } from '../../navigation/route_page';
-import { renderTestApp, resetUiState } from '../../navigation/test_app';
+import { renderTestApp, resetUiState } from '../../testing/test_app';
 import { PageState } from '../../page_state';
 import { IWebViewController, WebViewBinding } from './controller';
 import { WebViewPage } from './view';

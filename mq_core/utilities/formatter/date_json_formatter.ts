@@ -26,6 +26,15 @@ export function dateToJson(date: Date | null | undefined): string {
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+/** Days of a month (1-12) in the proleptic Gregorian calendar. */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) {
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    return leap ? 29 : 28;
+  }
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
 function parseIso(text: string): Date | null {
   const match = isoPattern.exec(text);
   if (!match) return null;
@@ -38,8 +47,8 @@ function parseIso(text: string): Date | null {
   const second = Number(secondText ?? 0);
   // Fractions beyond microseconds are cut off; milliseconds are what a Date holds.
   const millisecond = fraction ? Math.floor(Number(`0.${fraction.slice(0, 6)}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
-  if (hour > 24 || minute > 59 || second > 59) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
 
   const fields = [year, month - 1, day, hour, minute, second, millisecond] as const;
   if (zone === undefined) {

@@ -31,6 +31,8 @@ describe('record dates', () => {
     ['2024-05-01T15:45:07+02:00', Date.UTC(2024, 4, 1, 13, 45, 7)],
     ['2024-05-01T10:15:07,5-0330', Date.UTC(2024, 4, 1, 13, 45, 7, 500)],
     ['2024-05-01 13:45:07.123456789Z', Date.UTC(2024, 4, 1, 13, 45, 7, 123)],
+    ['2024-02-29 23:59:59Z', Date.UTC(2024, 1, 29, 23, 59, 59)],
+    ['2000-02-29T12Z', Date.UTC(2000, 1, 29, 12)],
   ])('reads %p', (text, time) => {
     expect(dateFromJson(text).getTime()).toBe(time);
   });
@@ -42,7 +44,18 @@ describe('record dates', () => {
     expect(dateFromJson('2024-05-01').getTime()).toBe(new Date(2024, 4, 1).getTime());
   });
 
-  test.each(['no date', '2024-13-01', '2024/05/01', '2024-05-01X', ''])('refuses %p', (text) => {
+  test.each([
+    'no date',
+    '2024-13-01',
+    '2024/05/01',
+    '2024-05-01X',
+    '',
+    // days that do not exist in their month, and the hour 24, would roll over to another day
+    '2023-02-29 10:00:00Z',
+    '1900-02-29',
+    '2024-04-31T00:00:00Z',
+    '2024-05-01 24:00:00Z',
+  ])('refuses %p', (text) => {
     expect(() => dateFromJson(text)).toThrow(`Invalid date format: ${text}`);
   });
 

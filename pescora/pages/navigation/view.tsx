@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { di } from 'mq_core/di/container';
+import { BottomBarInset } from 'mq_core/base_view';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { appState } from 'mq_core/navigation/app_state';
 import type { AppTextStyle } from 'mq_core/theme/fonts';
@@ -135,8 +136,10 @@ const Rail = observer(function Rail({
 
 const BottomBar = observer(function BottomBar({
   controller,
+  onLayout,
 }: {
   controller: NavigationController;
+  onLayout: (event: LayoutChangeEvent) => void;
 }) {
   const theme = useAppTheme();
   const bar = theme.bottomNavigationBarTheme;
@@ -144,6 +147,7 @@ const BottomBar = observer(function BottomBar({
   return (
     <View
       testID="home-bar"
+      onLayout={onLayout}
       accessibilityRole="tablist"
       style={[styles.bar, { backgroundColor: bar.backgroundColor, paddingBottom: insets.bottom }]}
     >
@@ -180,6 +184,8 @@ export const NavigationPage = observer(function NavigationPage() {
   const [width, setWidth] = useState(window.width);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const layout = layoutForWidth(width);
+  const [barHeight, setBarHeight] = useState(0);
+  const onBarLayout = (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height);
   return (
     <View
       testID="home-page"
@@ -188,8 +194,11 @@ export const NavigationPage = observer(function NavigationPage() {
     >
       {layout === 'bar' ? (
         <View style={styles.fill}>
-          <PageView controller={controller.barPageController} pages={controller.barPages} />
-          <BottomBar controller={controller} />
+          {/* The bar lies over the pages; they keep clear of it unless they extend their body. */}
+          <BottomBarInset.Provider value={barHeight}>
+            <PageView controller={controller.barPageController} pages={controller.barPages} />
+          </BottomBarInset.Provider>
+          <BottomBar controller={controller} onLayout={onBarLayout} />
         </View>
       ) : (
         <View style={[styles.fill, styles.row]}>

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { di } from '../di/container';
 import { modals } from '../kit/modal/modal_store';
 import { toasts } from '../kit/toast/toast_store';
-import { AppNavigator } from './app_navigator';
-import { overlay } from './overlay';
-import type { RoutePage } from './route_page';
+import { AppNavigator } from '../navigation/app_navigator';
+import { overlay } from '../navigation/overlay';
+import type { RoutePage } from '../navigation/route_page';
 
 function HomePage() {
   return <Text>home page</Text>;

@@ -1,11 +1,11 @@
 // Test support of the screen bases: the app-wide services a controller looks up, for tests.
 import { act } from '@testing-library/react-native';
-import { di } from './di/container';
-import { BaseAnalyticsService } from './services/base_analytics_service';
-import { BaseAuthService } from './services/base_auth_service';
-import type { AuthStorage } from './services/base_auth_service';
-import { ModelFactoryProtocol } from './utilities/model_factory_protocol';
-import type { JsonMap, ModelType } from './utilities/model_factory_protocol';
+import { di } from '../di/container';
+import { BaseAnalyticsService } from '../services/base_analytics_service';
+import { BaseAuthService } from '../services/base_auth_service';
+import type { AuthStorage } from '../services/base_auth_service';
+import { ModelFactoryProtocol } from '../utilities/model_factory_protocol';
+import type { JsonMap, ModelType } from '../utilities/model_factory_protocol';
 
 /** Records what the controllers report. */
 export class RecordingAnalyticsService extends BaseAnalyticsService {

@@ -1,0 +1,110 @@
+/// <reference path="../pb_data/types.d.ts" />
+
+// Fixed-window limits on the requests an attacker repeats: each rule allows `count` requests
+// per subject (a client address or an account) in `seconds`. The counters live in the
+// `_rateLimits` table, so every request handler of the server shares them.
+
+/** count/seconds of each rule. */
+const DEFAULT_RULES = {
+  'signIn.address': '60/300',
+  'signIn.account': '10/300',
+  'signUp.address': '30/300',
+  'passwordReset.address': '20/900',
+  'passwordReset.account': '5/900',
+  'generate.address': '120/300',
+  'generate.account': '30/300',
+};
+
+/**
+ * The rules, with the overrides of PESCORA_RATE_LIMITS: comma-separated `rule=count/seconds`
+ * entries applied in order, where the rule `*` stands for every rule
+ * (e.g. "*=1000/60,signIn.account=3/60"). Throws on an entry it cannot read.
+ */
+function rules() {
+  const result = {};
+  const apply = (name, text) => {
+    const match = /^\s*([1-9][0-9]{0,8})\s*\/\s*([1-9][0-9]{0,7})\s*$/.exec(text);
+    if (!match) throw new Error(`PESCORA_RATE_LIMITS: "${text}" is not count/seconds.`);
+    result[name] = { count: Number(match[1]), seconds: Number(match[2]) };
+  };
+  for (const name of Object.keys(DEFAULT_RULES)) apply(name, DEFAULT_RULES[name]);
+
+  const overrides = String($os.getenv('PESCORA_RATE_LIMITS') || '').trim();
+  for (const entry of overrides ? overrides.split(',') : []) {
+    const equals = entry.indexOf('=');
+    const name = entry.slice(0, equals).trim();
+    const value = entry.slice(equals + 1);
+    if (name === '*') {
+      for (const each of Object.keys(DEFAULT_RULES)) apply(each, value);
+    } else if (equals > 0 && DEFAULT_RULES[name]) {
+      apply(name, value);
+    } else {
+      throw new Error(`PESCORA_RATE_LIMITS: "${entry}" names no rule.`);
+    }
+  }
+  return result;
+}
+
+/**
+ * The caller's address: the connection's peer, never a forwarding header, which any client
+ * can set. IPv6 addresses count by their /64 network, the block a single host usually has.
+ */
+function clientAddress(c) {
+  const remote = String(c.request().remoteAddr || '');
+  const host = remote.replace(/:[0-9]+$/, '').replace(/^\[|\]$/g, '');
+  if (!host.includes(':')) return host;
+  const [head, tail = ''] = host.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = host.includes('::')
+    ? [...left, ...new Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups.slice(0, 4).join(':')}::/64`;
+}
+
+/** Counts one request of `subject` under `rule`; the seconds to wait when it is over the limit. */
+function hit(ruleName, subject) {
+  const rule = rules()[ruleName];
+  const now = Date.now();
+  const row = new DynamicModel({ hits: 0, expiresAt: 0 });
+  $app
+    .dao()
+    .nonconcurrentDB()
+    .newQuery(
+      'INSERT INTO _rateLimits (key, expiresAt, hits) VALUES ({:key}, {:expires}, 1) ' +
+        'ON CONFLICT(key) DO UPDATE SET ' +
+        'hits = CASE WHEN expiresAt <= {:now} THEN 1 ELSE hits + 1 END, ' +
+        'expiresAt = CASE WHEN expiresAt <= {:now} THEN {:expires} ELSE expiresAt END ' +
+        'RETURNING hits, expiresAt',
+    )
+    .bind({ key: `${ruleName}:${subject}`, now, expires: now + rule.seconds * 1000 })
+    .one(row);
+  return row.hits > rule.count ? Math.max(1, Math.ceil((row.expiresAt - now) / 1000)) : 0;
+}
+
+/**
+ * Counts the request under each [rule, subject] pair and throws a 429 (with Retry-After)
+ * when one of them is over its limit. Pairs without a subject are skipped.
+ */
+function enforce(c, pairs) {
+  for (const [ruleName, subject] of pairs) {
+    if (!subject) continue;
+    const wait = hit(ruleName, subject);
+    if (wait > 0) {
+      c.response().header().set('Retry-After', String(wait));
+      throw new ApiError(429, `Too many requests. Try again in ${wait} seconds.`, {});
+    }
+  }
+}
+
+/** Drops the counters whose window has ended. */
+function removeExpired() {
+  $app
+    .dao()
+    .nonconcurrentDB()
+    .newQuery('DELETE FROM _rateLimits WHERE expiresAt <= {:now}')
+    .bind({ now: Date.now() })
+    .execute();
+}
+
+module.exports = { rules, clientAddress, enforce, removeExpired };

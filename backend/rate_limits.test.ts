@@ -1,0 +1,181 @@
+// Repeated requests against backends with low limits: everything here comes from one address.
+// Each group has a server of its own, with only its own limits low.
+import { hmacGenerator } from '../mq_core/utilities/hmac_generator';
+import {
+  adminToken,
+  call,
+  countRecords,
+  fixture,
+  generate,
+  generateBody,
+  PASSWORD,
+  randomUsername,
+  signIn,
+  type Account,
+  type Answer,
+} from './test_helpers';
+import { startTestBackend, type TestBackend } from './test_server';
+
+jest.setTimeout(60_000);
+
+let backend: TestBackend;
+
+function withLimits(rateLimits: string) {
+  beforeAll(async () => {
+    backend = await startTestBackend({ rateLimits });
+  });
+  afterAll(async () => {
+    await backend?.stop();
+  });
+}
+
+/** An account made by the admin, whose requests count against no limit. */
+async function accountByAdmin(email?: string): Promise<Account> {
+  const username = randomUsername();
+  const created = await call(backend, 'POST', '/api/collections/users/records', {
+    token: await adminToken(backend),
+    body: { username, email, password: PASSWORD, passwordConfirm: PASSWORD },
+  });
+  expect(created.status).toBe(200);
+  return { id: created.body.id as string, username, token: '' };
+}
+
+function expectRefused(answer: Answer) {
+  expect(answer.status).toBe(429);
+  expect(answer.body.message).toMatch(/Too many requests/);
+  expect(Number(answer.headers.get('Retry-After'))).toBeGreaterThan(0);
+}
+
+describe('sign-in', () => {
+  withLimits('signIn.account=3/60');
+
+  test('three tries per account, then even the right password waits', async () => {
+    const { username } = await accountByAdmin();
+    const tries = [];
+    for (let i = 0; i < 3; i++)
+      tries.push((await signIn(backend, username, 'wrong-password')).status);
+    expect(tries).toEqual([400, 400, 400]);
+    expectRefused(await signIn(backend, username, PASSWORD));
+  });
+
+  test.each([
+    ['in capitals', (name: string) => name.toUpperCase()],
+    ['with blanks around it', (name: string) => ` ${name} `],
+  ])('an identity %s counts as the same account', async (_case, variant) => {
+    const { username } = await accountByAdmin();
+    for (let i = 0; i < 3; i++) await signIn(backend, username, 'wrong-password');
+    expectRefused(await signIn(backend, variant(username), PASSWORD));
+  });
+});
+
+describe('sign-in from one address', () => {
+  withLimits('signIn.address=3/60');
+
+  test('is limited across accounts and collection spellings', async () => {
+    const paths = ['users', 'USERS', '_pb_users_auth_'].map(
+      (name) => `/api/collections/${name}/auth-with-password`,
+    );
+    const answers = [];
+    for (const path of paths) {
+      const { username } = await accountByAdmin();
+      answers.push(
+        await call(backend, 'POST', path, { body: { identity: username, password: PASSWORD } }),
+      );
+    }
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    const { username } = await accountByAdmin();
+    expectRefused(await signIn(backend, username, PASSWORD));
+  });
+});
+
+describe('sign-up', () => {
+  withLimits('signUp.address=4/60');
+
+  test('of 100 parallel sign-ups four pass, whatever the collection is called', async () => {
+    const before = await countRecords(backend, 'users');
+    const paths = ['users', '_pb_users_auth_', 'Users'].map(
+      (name) => `/api/collections/${name}/records`,
+    );
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        call(backend, 'POST', paths[i % paths.length]!, {
+          body: {
+            username: randomUsername(),
+            password: PASSWORD,
+            passwordConfirm: PASSWORD,
+            isAnonymous: true,
+          },
+        }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(4);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(96);
+    expectRefused(answers.find((answer) => answer.status === 429)!);
+    expect(await countRecords(backend, 'users')).toBe(before + 4);
+  });
+});
+
+describe('password reset', () => {
+  withLimits('passwordReset.account=2/60,passwordReset.address=4/60');
+
+  test('two per e-mail address, four per client address (refused ones count)', async () => {
+    const request = (email: string) =>
+      call(backend, 'POST', '/api/collections/users/request-password-reset', { body: { email } });
+    const first = `${randomUsername()}@example.com`;
+    const second = `${randomUsername()}@example.com`;
+    await accountByAdmin(first);
+    expect((await request(first)).status).toBe(204);
+    expect((await request(first.toUpperCase())).status).toBe(204);
+    expectRefused(await request(first));
+    expect((await request(second)).status).toBe(204);
+    expectRefused(await request(`${randomUsername()}@example.com`));
+  });
+});
+
+describe('v1/generate', () => {
+  withLimits('generate.account=2/60,generate.address=4/60');
+
+  test('two per account, four per address (refused ones count), refused ones store nothing', async () => {
+    const signedIn = async () => {
+      const { username, id } = await accountByAdmin();
+      const auth = await signIn(backend, username, PASSWORD);
+      return { id, username, token: auth.body.token as string };
+    };
+    const first = await signedIn();
+    const second = await signedIn();
+    const send = (account: Account) =>
+      generate(backend, account, generateBody(fixture('one_fish.jpg')), {
+        ...hmacGenerator(account.id),
+      });
+
+    const before = await countRecords(backend, 'histories');
+    expect((await send(first)).status).toBe(200);
+    expect((await send(first)).status).toBe(200);
+    expectRefused(await send(first));
+    expect((await send(second)).status).toBe(200);
+    expectRefused(await send(second));
+    expect(await countRecords(backend, 'histories')).toBe(before + 3);
+  });
+});
+
+test('a rate limit setting that cannot be read stops the server from starting', async () => {
+  await expect(startTestBackend({ rateLimits: 'signIn.account=many' })).rejects.toThrow(
+    /PESCORA_RATE_LIMITS/,
+  );
+});
+
+describe('a limit window', () => {
+  withLimits('passwordReset.address=1/3');
+
+  test('lets requests through again once it has ended', async () => {
+    const reset = () =>
+      call(backend, 'POST', '/api/collections/users/request-password-reset', {
+        body: { email: `${randomUsername()}@example.com` },
+      });
+    expect((await reset()).status).toBe(204);
+    expectRefused(await reset());
+    await new Promise((resolve) => setTimeout(resolve, 3100));
+    expect((await reset()).status).toBe(204);
+  });
+});
