@@ -9,6 +9,7 @@ import { nav } from 'mq_core/navigation/navigator';
 import { resetUiState } from 'mq_core/navigation/test_app';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
 
+import { countRecords } from '../../../../backend/test_helpers';
 import { startTestBackend, type TestBackend } from '../../../../backend/test_server';
 import { Strings } from '../../../generated/strings.gen';
 import { Routes } from '../../../routers/routes';
@@ -67,12 +68,12 @@ function photoUrl(history: { id: string; image: string }) {
   return `${backend.url}/api/files/histories/${history.id}/${history.image}`;
 }
 
-/** The history records a token still reaches. */
-async function historiesSeenWith(token: string): Promise<unknown[]> {
-  const response = await fetch(`${backend.url}/api/collections/histories/records`, {
-    headers: { Authorization: token },
-  });
-  return ((await response.json()) as { items?: unknown[] }).items ?? [];
+/** What the backend holds of an account, counted by the admin. */
+async function storedOf(userId: string) {
+  return {
+    users: await countRecords(backend, 'users', `id = "${userId}"`),
+    histories: await countRecords(backend, 'histories', `user = "${userId}"`),
+  };
 }
 
 async function confirmDeletion() {
@@ -109,7 +110,7 @@ describe('AccountSettingsPage', () => {
   test('deleting erases the account, its histories and their photos, then a new anonymous account starts', async () => {
     const { auth, email, history } = await openAccountScreen();
     const deletedId = auth.userId;
-    const oldToken = auth.client.authStore.token;
+    expect(await storedOf(deletedId)).toEqual({ users: 1, histories: 1 });
     expect((await fetch(photoUrl(history))).status).toBe(200);
 
     await confirmDeletion();
@@ -119,7 +120,7 @@ describe('AccountSettingsPage', () => {
     expect(auth.userId).not.toBe(deletedId);
     expect(requests.paths()).toContain(`DELETE /api/collections/users/records/${deletedId}`);
     expect((await fetch(photoUrl(history))).status).toBe(404);
-    expect(await historiesSeenWith(oldToken)).toEqual([]);
+    expect(await storedOf(deletedId)).toEqual({ users: 0, histories: 0 });
     expect(await signInStatus(backend.url, email, password)).toBe(400);
   });
 
@@ -136,6 +137,7 @@ describe('AccountSettingsPage', () => {
     expect(auth.userId).toBe(userId);
     expect(auth.user?.email).toBe(email);
     expect((await fetch(photoUrl(history))).status).toBe(200);
+    expect(await storedOf(userId)).toEqual({ users: 1, histories: 1 });
     expect(await signInStatus(backend.url, email, password)).toBe(200);
   });
 });
