@@ -23,7 +23,7 @@ import {
   takeBackendAway,
   uniqueEmail,
   watchSubmits,
-} from './auth.fixtures';
+} from './testing/account_fixtures';
 import { ForgotPasswordController } from './forgot_password/controller';
 import { LoginController } from './login/controller';
 import { RegisterController } from './register/controller';

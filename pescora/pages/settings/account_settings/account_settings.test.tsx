@@ -20,7 +20,7 @@ import {
   startApp,
   takeBackendAway,
   uniqueEmail,
-} from '../../auth/auth.fixtures';
+} from '../../auth/testing/account_fixtures';
 import { AccountSettingsController } from './controller';
 
 jest.setTimeout(60_000);

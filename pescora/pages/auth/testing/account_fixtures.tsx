@@ -15,18 +15,18 @@ import { BaseAuthService } from 'mq_core/services/base_auth_service';
 import type { AuthStorage } from 'mq_core/services/base_auth_service';
 import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
 
-import { unreachableUrl } from '../../../backend/stand_in_server';
-import { ModelFactory } from '../../models/model_factory';
-import { Routes } from '../../routers/routes';
-import { AuthService } from '../../services/auth_service';
-import { AccountSettingsBinding } from '../settings/account_settings/binding';
-import { AccountSettingsPage } from '../settings/account_settings/view';
-import { ForgotPasswordBinding } from './forgot_password/binding';
-import { ForgotPasswordPage } from './forgot_password/view';
-import { LoginBinding } from './login/binding';
-import { LoginPage } from './login/view';
-import { RegisterBinding } from './register/binding';
-import { RegisterPage } from './register/view';
+import { unreachableUrl } from '../../../../backend/stand_in_server';
+import { ModelFactory } from '../../../models/model_factory';
+import { Routes } from '../../../routers/routes';
+import { AuthService } from '../../../services/auth_service';
+import { AccountSettingsBinding } from '../../settings/account_settings/binding';
+import { AccountSettingsPage } from '../../settings/account_settings/view';
+import { ForgotPasswordBinding } from '../forgot_password/binding';
+import { ForgotPasswordPage } from '../forgot_password/view';
+import { LoginBinding } from '../login/binding';
+import { LoginPage } from '../login/view';
+import { RegisterBinding } from '../register/binding';
+import { RegisterPage } from '../register/view';
 
 export const anonymousPassword = 'anonymous-test-password';
 
