@@ -15,7 +15,6 @@ const esmPackages = [
   'mobx',
   'mobx-react-lite',
   'date-fns',
-  'jpeg-js',
   '@sentry/.*',
 ];
 

@@ -17,6 +17,12 @@ jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
     require('node:crypto').webcrypto.getRandomValues(array),
 }));
+// Photos are decoded by sharp and files read from the disk in place of the native modules.
+jest.mock('expo-image-manipulator', () => require('./mq_core/testing/image_manipulator_double'));
+jest.mock('expo-file-system', () => ({
+  ...jest.requireActual('expo-file-system'),
+  File: require('./mq_core/testing/file_system_double').File,
+}));
 // Animation and gesture libraries (the kit's carousel) run on their own mocks under Jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -1,23 +1,25 @@
 /**
- * Benchmark of the photo path sent for identification: a 4000x3000 JPEG with orientation tag 6,
- * turned, scaled to 800 pixels on its longer side by nearest-neighbour sampling and encoded at
- * quality 85. Ours (pure TypeScript, as on the phone) against sharp (libvips + libjpeg-turbo)
- * doing the same: full decode, orientation, nearest-neighbour resize, quality-85 encode.
+ * Benchmark of the photo path sent for identification, on the web: a 4000x3000 JPEG with
+ * orientation tag 6 (and the same photo as a PNG), resized in Chromium by the app's web resizer
+ * (the browser's decoders turn, scale and encode it at quality 85) against sharp (libvips +
+ * libjpeg-turbo, one thread) doing the same. It also reports how long the page's thread was
+ * blocked during each resize: the browser's own long-task entries (tasks over 50 ms).
  *
  *   npm run bench            (BENCH_RUNS=n to change the number of timed runs)
  */
 import os from 'node:os';
-import { performance } from 'node:perf_hooks';
 
+import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
-import { compressAndResizeImage } from '../mq_core/utilities/image_resizer';
+import { chromiumArgs, findChromium } from '../e2e/lib/chromium.mjs';
+import { openResizerPage } from '../e2e/lib/image_resizer_page.mjs';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const ORIENTATION = 6;
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const WARM_UP = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const WARM_UP = 2;
 
 /** A photo-like picture: smooth gradients and shapes with a little sensor-like noise. */
 async function makePhoto(): Promise<Buffer> {
@@ -49,11 +51,7 @@ async function makePhoto(): Promise<Buffer> {
 }
 
 async function withSharp(photo: Buffer): Promise<Buffer> {
-  return sharp(photo)
-    .rotate()
-    .resize(600, 800, { kernel: 'nearest', fit: 'fill', fastShrinkOnLoad: false })
-    .jpeg({ quality: 85, chromaSubsampling: '4:2:0' })
-    .toBuffer();
+  return sharp(photo).rotate().resize(600, 800, { fit: 'fill' }).jpeg({ quality: 85 }).toBuffer();
 }
 
 function median(values: number[]): number {
@@ -62,93 +60,83 @@ function median(values: number[]): number {
   return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
 }
 
-/** Peak resident set size while `run` is called `times` times (sampled every few milliseconds). */
-async function peakRss(run: () => unknown, times: number): Promise<number> {
-  let peak = process.memoryUsage().rss;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 2);
-  for (let i = 0; i < times; i++) {
-    await run();
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }
-  clearInterval(timer);
-  return peak;
+interface PageRun {
+  ms: number;
+  /** Durations of the long tasks seen during the run. */
+  longTasks: number[];
+  width: number;
+  height: number;
 }
+
+declare const window: {
+  resizer: { compressAndResizeImage(uri: string): Promise<string> };
+};
 
 async function main(): Promise<void> {
   sharp.concurrency(1);
   const photo = await makePhoto();
-  const bytes = new Uint8Array(photo.buffer, photo.byteOffset, photo.length);
-  const meta = await sharp(photo).metadata();
+  const png = await sharp(photo).png({ compressionLevel: 6 }).toBuffer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  const { page } = await openResizerPage(browser, { '/photo.jpg': photo, '/photo.png': png });
   console.log(
-    `input: ${meta.width}x${meta.height} JPEG, orientation ${meta.orientation}, ` +
-      `${(photo.length / 1e6).toFixed(2)} MB`,
+    `${browser.version()} headless, ${os.cpus().length} cores; sharp on 1 thread; ` +
+      `${WARM_UP} warm-up + ${RUNS} timed runs each`,
   );
 
-  const ours = compressAndResizeImage(bytes);
-  const oursMeta = await sharp(Buffer.from(ours)).metadata();
-  const theirs = await withSharp(photo);
-  const theirsMeta = await sharp(theirs).metadata();
-  console.log(`ours:  ${oursMeta.width}x${oursMeta.height}, ${ours.length} bytes`);
-  console.log(`sharp: ${theirsMeta.width}x${theirsMeta.height}, ${theirs.length} bytes`);
-
-  const ourRun = (): unknown => compressAndResizeImage(bytes);
-  const sharpRun = (): Promise<Buffer> => withSharp(photo);
-
-  // Warm-up, one path at a time, watching memory; then timed runs taking turns, so that load
-  // from elsewhere on the machine falls on both alike.
-  const rssBefore = process.memoryUsage().rss;
-  const oursPeak = await peakRss(ourRun, WARM_UP);
-  const sharpPeak = await peakRss(sharpRun, WARM_UP);
-  const oursTimes: number[] = [];
-  const sharpTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    let t0 = performance.now();
-    ourRun();
-    oursTimes.push(performance.now() - t0);
-    t0 = performance.now();
-    await sharpRun();
-    sharpTimes.push(performance.now() - t0);
-  }
-
-  const mOurs = median(oursTimes);
-  const mSharp = median(sharpTimes);
-  const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(0)} MiB`;
-  console.log(
-    `runs: ${WARM_UP} warm-up + ${RUNS} timed each, taking turns; sharp on 1 thread; ` +
-      `${os.cpus().length} cores`,
-  );
-  console.log(`ours  median: ${mOurs.toFixed(1)} ms  (min ${Math.min(...oursTimes).toFixed(1)})`);
-  console.log(`sharp median: ${mSharp.toFixed(1)} ms  (min ${Math.min(...sharpTimes).toFixed(1)})`);
-  console.log(`ratio ours/sharp: ${(mOurs / mSharp).toFixed(2)}`);
-  console.log(
-    `peak RSS: ${mb(oursPeak)} during ours, then ${mb(sharpPeak)} during sharp ` +
-      `(process before: ${mb(rssBefore)}, holding the 36 MB raw test picture)`,
-  );
-
-  // The same photo as galleries may hand it out: progressive JPEG and PNG (fewer runs).
-  for (const [name, other] of [
-    ['progressive JPEG', await sharp(photo).jpeg({ quality: 92, progressive: true }).toBuffer()],
-    ['PNG', await sharp(photo).png({ compressionLevel: 6 }).toBuffer()],
+  for (const [name, file, bytes] of [
+    ['JPEG, orientation 6', '/photo.jpg', photo],
+    ['PNG (no tag)', '/photo.png', png],
   ] as const) {
-    const otherBytes = new Uint8Array(other.buffer, other.byteOffset, other.length);
-    const peak = await peakRss(() => compressAndResizeImage(otherBytes), 1);
-    const ours: number[] = [];
-    const theirs: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      let t0 = performance.now();
-      compressAndResizeImage(otherBytes);
-      ours.push(performance.now() - t0);
-      t0 = performance.now();
-      await withSharp(other);
-      theirs.push(performance.now() - t0);
+    const runs: PageRun[] = await page.evaluate(
+      async ({ file, total }) => {
+        const blob = await (await fetch(file)).blob();
+        const url = URL.createObjectURL(blob);
+        const results = [];
+        for (let i = 0; i < total; i++) {
+          const longTasks: number[] = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) longTasks.push(entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          const t0 = performance.now();
+          const base64 = await window.resizer.compressAndResizeImage(url);
+          const ms = performance.now() - t0;
+          // Long-task entries are delivered after the task; give them a moment.
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          observer.disconnect();
+          const decoded = await createImageBitmap(
+            await (await fetch(`data:image/jpeg;base64,${base64}`)).blob(),
+          );
+          results.push({ ms, longTasks, width: decoded.width, height: decoded.height });
+        }
+        return results;
+      },
+      { file, total: WARM_UP + RUNS },
+    );
+    const timed = runs.slice(WARM_UP);
+    const sharpTimes: number[] = [];
+    for (let i = 0; i < WARM_UP + RUNS; i++) {
+      const t0 = performance.now();
+      await withSharp(bytes);
+      if (i >= WARM_UP) sharpTimes.push(performance.now() - t0);
     }
+    const web = median(timed.map((r) => r.ms));
+    const native = median(sharpTimes);
+    const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks));
+    const blocked = median(timed.map((r) => r.longTasks.reduce((sum, d) => sum + d, 0)));
+    const first = runs[0] as PageRun;
     console.log(
-      `${name} (${(other.length / 1e6).toFixed(1)} MB): ours median ${median(ours).toFixed(0)} ms, ` +
-        `sharp ${median(theirs).toFixed(0)} ms, peak RSS ${mb(peak)}`,
+      `${name} ${(bytes.length / 1e6).toFixed(1)} MB -> ${first.width}x${first.height}: ` +
+        `Chromium median ${web.toFixed(0)} ms, sharp ${native.toFixed(0)} ms, ` +
+        `ratio ${(web / native).toFixed(2)}; long tasks: longest ${longest.toFixed(0)} ms ` +
+        `over all ${runs.length} runs, median per run ${blocked.toFixed(0)} ms in total`,
     );
   }
+  await browser.close();
 }
 
 void main();

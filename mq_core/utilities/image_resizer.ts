@@ -1,89 +1,175 @@
+// The browser: its own decoders and encoder, in a worker of their own, so the page's thread only
+// passes messages (scaling a 12-megapixel bitmap on it would hold it for 100 ms and more).
+// createImageBitmap decodes and scales, turning the picture by its orientation tag (the worker's
+// canvas turns a WebP where the browser does not); an OffscreenCanvas encodes the JPEG and
+// FileReader writes the Base64: no photo bytes are walked in JavaScript.
 import { ImageFormatError } from './image/errors';
-import { decodeJpegFully } from './image/full_jpeg_decoder';
-import { encodeJpeg } from './image/jpeg_encoder';
-import { isJpeg, readJpegHeader } from './image/jpeg_header';
-import { canDecodeProgressive, decodeProgressiveJpeg } from './image/jpeg_progressive_decoder';
-import { canDecodeSampled, decodeSampledJpeg } from './image/jpeg_sampled_decoder';
-import { isPng, resamplePng } from './image/png';
-import type { SamplingPlan } from './image/sampling';
-import { MAX_PIXELS, planSampling, sampleInterleaved } from './image/sampling';
+import { blobSource, isTransposed, readWebpOrientation, TURNED_WEBP } from './image/exif';
+import { HEAD_BYTES, refuseOversizedHeader } from './image/header_size';
+import type { Size } from './image/size_rule';
+import { JPEG_QUALITY, refuseOversized, targetSize } from './image/size_rule';
 
-export { ImageFormatError } from './image/errors';
-
-/** Quality of the JPEG sent for identification. */
-export const JPEG_QUALITY = 85;
-
-export interface ResampledImage {
-  /** Tightly packed 8-bit RGB of the target size. */
-  rgb: Uint8Array;
-  plan: SamplingPlan;
-}
+export { ImageFormatError, ImageTooLargeError } from './image/errors';
 
 /**
- * Decodes a JPEG or PNG once, applies its orientation tag and samples nearest neighbours to a
- * size whose longer side is 800 pixels, without building the full or turned image where the
- * format allows it.
+ * The worker's side, plain JavaScript. Given { photo }, it decodes the photo and answers with
+ * its decoded size; given { width, height, quality, orientation }, it scales the decoded photo,
+ * turns it by `orientation` (1 when the decoder did it) to that size and answers with { jpeg }.
+ * A failure answers { error }.
  */
-export function resampleImage(bytes: Uint8Array): ResampledImage {
-  if (isJpeg(bytes)) {
-    const header = readJpegHeader(bytes);
-    if (header.width * header.height > MAX_PIXELS) {
-      throw new ImageFormatError('Image is too large');
+const WORKER_SOURCE = `
+let decoded;
+onmessage = async ({ data }) => {
+  try {
+    if (data.photo) {
+      decoded = await createImageBitmap(data.photo, { imageOrientation: 'from-image' });
+      postMessage({ width: decoded.width, height: decoded.height });
+      return;
     }
-    const plan = planSampling(header.width, header.height, header.orientation);
-    if (canDecodeSampled(header)) return { rgb: decodeSampledJpeg(bytes, header, plan), plan };
-    if (canDecodeProgressive(header)) {
-      return { rgb: decodeProgressiveJpeg(bytes, header, plan), plan };
-    }
-    // Lossless, arithmetic-coded, 12-bit, CMYK or multi-scan sequential files: full decode, then
-    // sample.
-    let full: { width: number; height: number; data: Uint8Array };
+    const { width: w, height: h, quality, orientation } = data;
+    const transposed = orientation >= 5;
+    const scaled = await createImageBitmap(decoded, {
+      resizeWidth: transposed ? h : w,
+      resizeHeight: transposed ? w : h,
+      resizeQuality: 'high',
+    });
+    decoded.close();
+    const canvas = new OffscreenCanvas(w, h);
+    const context = canvas.getContext('2d');
+    const turns = {
+      1: [1, 0, 0, 1, 0, 0], 2: [-1, 0, 0, 1, w, 0], 3: [-1, 0, 0, -1, w, h],
+      4: [1, 0, 0, -1, 0, h], 5: [0, 1, 1, 0, 0, 0], 6: [0, 1, -1, 0, w, 0],
+      7: [0, -1, -1, 0, w, h], 8: [0, -1, 1, 0, 0, h],
+    };
+    context.setTransform(...turns[orientation]);
+    context.drawImage(scaled, 0, 0);
+    scaled.close();
+    postMessage({ jpeg: await canvas.convertToBlob({ type: 'image/jpeg', quality }) });
+  } catch (error) {
+    postMessage({ error: String((error && error.message) || error) });
+  }
+};
+`;
+
+let turnsWebp: Promise<boolean> | undefined;
+
+/** Whether this browser's decoder applies a WebP's orientation tag (Chromium's does not). */
+function browserTurnsWebp(): Promise<boolean> {
+  turnsWebp ??= (async () => {
+    const blob = await (await fetch(TURNED_WEBP)).blob();
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const turned = bitmap.height === 2;
+    bitmap.close();
+    return turned;
+  })().catch(() => false);
+  return turnsWebp;
+}
+
+interface WorkerAnswer {
+  width?: number;
+  height?: number;
+  jpeg?: Blob;
+  error?: string;
+}
+
+const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+class PhotoWorker {
+  private readonly url = URL.createObjectURL(
+    new Blob([WORKER_SOURCE], { type: 'text/javascript' }),
+  );
+  private readonly worker: Worker;
+
+  constructor() {
     try {
-      full = decodeJpegFully(bytes, {
-        useTArray: true,
-        formatAsRGBA: false,
-        tolerantDecoding: false,
-        maxResolutionInMP: MAX_PIXELS / 1e6,
-      });
+      this.worker = new Worker(this.url);
     } catch (error) {
-      throw new ImageFormatError(`Unsupported or damaged JPEG (${(error as Error).message})`);
+      URL.revokeObjectURL(this.url);
+      throw new ImageFormatError(`This browser cannot resize photos (${reason(error)})`);
     }
-    if (full.width !== header.width || full.height !== header.height) {
-      throw new ImageFormatError('Damaged JPEG image');
-    }
-    return { rgb: sampleInterleaved(full.data, 3, plan), plan };
   }
-  if (isPng(bytes)) {
-    const result = resamplePng(bytes);
-    return result;
+
+  ask(
+    message: { photo: Blob } | (Size & { quality: number; orientation: number }),
+  ): Promise<WorkerAnswer> {
+    return new Promise((resolve, reject) => {
+      this.worker.onmessage = (event: MessageEvent<WorkerAnswer>) => resolve(event.data);
+      this.worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new ImageFormatError(`This browser cannot resize photos (${event.message})`));
+      };
+      this.worker.postMessage(message);
+    });
   }
-  const format = otherImageFormat(bytes);
-  if (format) throw new ImageFormatError(`Unsupported image format: ${format}`);
-  throw new ImageFormatError('Not an image: only JPEG and PNG photos can be read');
+
+  close(): void {
+    this.worker.terminate();
+    URL.revokeObjectURL(this.url);
+  }
 }
 
-/** Names image formats that galleries hand out but this codec does not read. */
-function otherImageFormat(b: Uint8Array): string | undefined {
-  const ascii = (from: number, to: number): string => String.fromCharCode(...b.subarray(from, to));
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'WebP';
-  if (ascii(4, 8) === 'ftyp') {
-    const brand = ascii(8, 12);
-    if (brand === 'avif' || brand === 'avis') return 'AVIF';
-    if (['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return 'HEIC';
+async function fetchBlob(uri: string): Promise<Blob> {
+  try {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    return await response.blob();
+  } catch (error) {
+    throw new ImageFormatError(`The photo could not be read (${reason(error)})`);
   }
-  if (ascii(0, 4) === 'GIF8') return 'GIF';
-  if (ascii(0, 2) === 'BM' && b.length > 26) return 'BMP';
-  if (ascii(0, 4) === 'II*\0' || ascii(0, 4) === 'MM\0*') return 'TIFF';
-  return undefined;
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const dataUrl = reader.result as string;
+      resolve(dataUrl.slice(dataUrl.indexOf(',') + 1));
+    };
+    reader.onerror = () =>
+      reject(new ImageFormatError(`The photo could not be read (${reason(reader.error)})`));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The unchanged bytes of the file at `uri` (a blob:, data: or http address) as Base64. */
+export async function readFileAsBase64(uri: string): Promise<string> {
+  return blobToBase64(await fetchBlob(uri));
 }
 
 /**
- * Scales a photo so that its longer side, as shown after its orientation tag, is 800 pixels
- * (smaller photos are enlarged), by nearest-neighbour sampling, and encodes it as a baseline
- * JPEG at quality 85. Fails with an `ImageFormatError` when the bytes are no readable image.
+ * The photo at `uri` (a blob:, data: or http address) as shown, scaled so that its longer side is
+ * 800 pixels (smaller photos are enlarged) by the browser's resampling, encoded as a JPEG of
+ * quality 85, in standard padded Base64. Fails with an `ImageFormatError` when the photo cannot
+ * be read or decoded, an `ImageTooLargeError` when it has more pixels than may be decoded.
  */
-export function compressAndResizeImage(bytes: Uint8Array | ArrayBuffer): Uint8Array {
-  const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  const { rgb, plan } = resampleImage(data);
-  return encodeJpeg(rgb, plan.targetWidth, plan.targetHeight, JPEG_QUALITY);
+export async function compressAndResizeImage(uri: string): Promise<string> {
+  const photo = await fetchBlob(uri);
+  // A JPEG or PNG declares its size up front: a huge one is refused before it is decoded.
+  refuseOversizedHeader(new Uint8Array(await photo.slice(0, HEAD_BYTES).arrayBuffer()));
+  // The decoders turn JPEGs and PNGs by their tag; a WebP's tag may be left to us.
+  const tag = await readWebpOrientation(blobSource(photo));
+  const orientation = tag !== 1 && !(await browserTurnsWebp()) ? tag : 1;
+  const worker = new PhotoWorker();
+  try {
+    const decoded = await worker.ask({ photo });
+    if (decoded.width === undefined || decoded.height === undefined) {
+      throw new ImageFormatError(`The file is no image this browser can decode (${decoded.error})`);
+    }
+    const shown = isTransposed(orientation)
+      ? { width: decoded.height, height: decoded.width }
+      : { width: decoded.width, height: decoded.height };
+    refuseOversized(shown);
+    const target = targetSize(shown.width, shown.height);
+    const { jpeg, error } = await worker.ask({
+      ...target,
+      quality: JPEG_QUALITY / 100,
+      orientation,
+    });
+    if (jpeg?.type !== 'image/jpeg') {
+      throw new ImageFormatError(`The browser could not encode the photo as JPEG (${error})`);
+    }
+    return await blobToBase64(jpeg);
+  } finally {
+    worker.close();
+  }
 }

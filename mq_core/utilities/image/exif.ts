@@ -35,15 +35,53 @@ export function readTiffOrientation(data: Uint8Array, start: number, end: number
   return 1;
 }
 
-/** Orientation of an APP1 segment's payload when it is an EXIF segment, else 0. */
-export function readExifSegmentOrientation(data: Uint8Array, start: number, end: number): number {
-  const isExif =
-    end - start >= 6 &&
-    data[start] === 0x45 && // E
-    data[start + 1] === 0x78 && // x
-    data[start + 2] === 0x69 && // i
-    data[start + 3] === 0x66 && // f
-    data[start + 4] === 0 &&
-    data[start + 5] === 0;
-  return isExif ? readTiffOrientation(data, start + 6, end) : 0;
+/** Orientation tags 5 to 8 swap width and height. */
+export function isTransposed(orientation: number): boolean {
+  return orientation >= 5 && orientation <= 8;
+}
+
+/** Random access to a file's bytes: a Blob in the browser, a file handle on the phone. */
+export interface ByteSource {
+  size: number;
+  read(from: number, to: number): Promise<Uint8Array>;
+}
+
+export function blobSource(blob: Blob): ByteSource {
+  return {
+    size: blob.size,
+    read: async (from, to) => new Uint8Array(await blob.slice(from, to).arrayBuffer()),
+  };
+}
+
+/**
+ * A 2 x 1 WebP whose EXIF orientation tag 6 turns it to 1 x 2: it shows whether a platform's
+ * decoder applies a WebP's tag, as every decoder does a JPEG's.
+ */
+export const TURNED_WEBP =
+  'data:image/webp;base64,UklGRlAAAABXRUJQVlA4WAoAAAAIAAAAAQAAAAAAVlA4TA8AAAAvAQAAAAcQ/Y/+ByKi/wEARVhJRhoAAABNTQAqAAAACAABARIAAwAAAAEABgAAAAAAAA==';
+
+const ascii = (bytes: Uint8Array, from: number, to: number): string =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+/**
+ * The orientation tag of a WebP file's EXIF chunk, 1 when it has none or is no WebP. Only the
+ * chunk headers and the EXIF chunk are read: in a WebP the EXIF data follows the image data.
+ */
+export async function readWebpOrientation(file: ByteSource): Promise<number> {
+  const header = await file.read(0, 12);
+  if (ascii(header, 0, 4) !== 'RIFF' || ascii(header, 8, 12) !== 'WEBP') return 1;
+  // Chunks are a four-letter type, a little-endian length and the data, padded to even length.
+  for (let at = 12; at + 8 <= file.size;) {
+    const chunk = await file.read(at, at + 8);
+    if (chunk.length < 8) return 1;
+    const length = new DataView(chunk.buffer, chunk.byteOffset, 8).getUint32(4, true);
+    if (ascii(chunk, 0, 4) === 'EXIF') {
+      const exif = await file.read(at + 8, at + 8 + Math.min(length, 64 * 1024));
+      // Some writers start the chunk with the "Exif\0\0" header of a JPEG segment.
+      const start = ascii(exif, 0, 6) === 'Exif\0\0' ? 6 : 0;
+      return readTiffOrientation(exif, start, exif.length);
+    }
+    at += 8 + length + (length & 1);
+  }
+  return 1;
 }
