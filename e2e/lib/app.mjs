@@ -23,8 +23,8 @@ export const timeout = 20_000;
  * Opens a page in a new context. `stored` values are written to local storage before the
  * app's first load only, so a reload sees what the app itself kept.
  */
-export async function openApp(env, { stored = {}, viewport = narrow } = {}) {
-  const context = await env.browser.newContext({ viewport, locale: 'en-US' });
+export async function openApp(env, { stored = {}, viewport = narrow, timezoneId } = {}) {
+  const context = await env.browser.newContext({ viewport, locale: 'en-US', timezoneId });
   const entries = Object.entries(stored).map(([key, value]) => [
     storageKey(key),
     JSON.stringify(value),

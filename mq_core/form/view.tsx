@@ -35,7 +35,7 @@ const FormBody = observer(function FormBody({
 }: FormBodyProps) {
   const form = (
     <Form formKey={formKey}>
-      <View style={[styles.grow, paddingStyle(padding)]}>{formContent()}</View>
+      <View style={[paddingStyle(padding), styles.grow]}>{formContent()}</View>
     </Form>
   );
   if (!controller.isScrollable) return <View style={styles.fill}>{form}</View>;

@@ -45,7 +45,8 @@ export function showFeedbackBottomSheet(user: FeedbackUser | null | undefined): 
 /** How far the sheet must be dragged down before it closes. */
 const dismissDistance = 80;
 
-function useKeyboardHeight(): number {
+/** The height of the on-screen keyboard while it shows, else 0. */
+export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>

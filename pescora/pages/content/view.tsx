@@ -1,13 +1,255 @@
+import { CameraView } from 'expo-camera';
+import type { CameraRatio } from 'expo-camera';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { BottomBarInset, useController } from 'mq_core/base_view';
+import { insetsAll } from 'mq_core/base_view';
+import { BaseFormView } from 'mq_core/form/view';
+import { Button } from 'mq_core/kit/button/button';
+import { Icon } from 'mq_core/kit/icon/icon';
+import { Icons } from 'mq_core/kit/icon/icons';
+import { argb } from 'mq_core/theme/color';
+import { useAppTheme } from 'mq_core/theme/theme_context';
+import { type ReactNode, useContext, useRef } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { Strings } from '../../generated/strings.gen';
-import { PlaceholderPage } from '../placeholder';
+
 import { ContentController } from './controller';
 
-export function ContentPage() {
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** A tablet is a device whose shortest side is at least 600 logical pixels. */
+export function isTablet({ width, height }: ScreenSize): boolean {
+  return Math.min(width, height) >= 600;
+}
+
+/** 4:3 on a tablet held in landscape, 16:9 everywhere else. */
+export function cameraRatio(size: ScreenSize): CameraRatio {
+  return isTablet(size) && size.width > size.height ? '4:3' : '16:9';
+}
+
+/** Phones offer the flash while no photo is chosen; tablets never. */
+export function showsFlashToggle(size: ScreenSize, hasPhoto: boolean): boolean {
+  return !isTablet(size) && !hasPhoto;
+}
+
+const white = '#FFFFFF';
+const brandColor = argb(0xff166ee7);
+const translucentDark = 'rgba(0, 0, 0, 0.4)';
+const glyphs = { gallery: 60170, centreMark: 60171, discard: 60245, shutter: 65265 };
+const noPadding = insetsAll(0);
+
+const ContentScreen = observer(function ContentScreen({
+  controller,
+}: {
+  controller: ContentController;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const bottomBar = useContext(BottomBarInset);
+  const size = useWindowDimensions();
+  const camera = useRef<CameraView>(null);
+  const { imageService } = controller;
+  const hasPhoto = imageService.imagePath !== '';
+  const flashOn = controller.flashMode.get() === 'always';
+
+  // A second tap while the camera is still writing the first photo would leave that file behind.
+  const capturing = useRef(false);
+  const takePhoto = async () => {
+    if (capturing.current) return;
+    capturing.current = true;
+    try {
+      const photo = await camera.current?.takePictureAsync();
+      controller.onPhotoCaptured(photo?.uri);
+    } catch (error) {
+      controller.logger.error('Could not take a photo:', error);
+    } finally {
+      capturing.current = false;
+    }
+  };
+
   return (
-    <PlaceholderPage
-      controller={ContentController}
-      testID="content-page"
-      title={Strings.content.title}
-    />
+    <View style={styles.fill}>
+      <View style={StyleSheet.absoluteFill}>
+        <CameraView
+          ref={camera}
+          testID="content.camera"
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          mode="picture"
+          ratio={cameraRatio(size)}
+          flash={flashOn ? 'on' : 'off'}
+          onMountError={(event) => controller.logger.error('Camera unavailable:', event.message)}
+        />
+        {hasPhoto ? (
+          <View
+            testID="content.preview"
+            style={[StyleSheet.absoluteFill, { backgroundColor: theme.scaffoldBackgroundColor }]}
+          >
+            <Image
+              testID={
+                imageService.isFromGallery ? 'content.preview.gallery' : 'content.preview.camera'
+              }
+              source={{ uri: imageService.imagePath }}
+              contentFit={imageService.isFromGallery ? 'contain' : 'cover'}
+              style={styles.fill}
+            />
+          </View>
+        ) : null}
+        <View style={[styles.topActions, { top: insets.top + 16 }]}>
+          {showsFlashToggle(size, hasPhoto) ? (
+            <RoundButton
+              testID="content.flash"
+              switchedOn={flashOn}
+              onPress={() => controller.toggleFlash()}
+            >
+              <Icon codePoint={flashOn ? Icons.bolt : Icons.boltOff} size={24} color={white} />
+            </RoundButton>
+          ) : null}
+          {hasPhoto ? (
+            <RoundButton
+              testID="content.discard"
+              label={Strings.actions.delete}
+              onPress={() => void imageService.deleteImageFile()}
+            >
+              <Icon codePoint={glyphs.discard} size={24} color={white} />
+            </RoundButton>
+          ) : null}
+        </View>
+        {hasPhoto ? null : (
+          <View style={[styles.shutterArea, { bottom: 24 + insets.bottom + bottomBar }]}>
+            <Pressable
+              testID="content.shutter"
+              accessibilityRole="button"
+              accessibilityLabel={Strings.camera}
+              onPress={() => void takePhoto()}
+              style={styles.shutterRing}
+            >
+              <View style={styles.shutter}>
+                <Icon codePoint={glyphs.shutter} size={45} color={white} />
+              </View>
+            </Pressable>
+          </View>
+        )}
+      </View>
+      <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThrough]}>
+        <Icon codePoint={glyphs.centreMark} size={24} color={white} />
+      </View>
+      <View
+        style={[
+          styles.bottomControls,
+          styles.childrenOnly,
+          { paddingBottom: 24 + insets.bottom + bottomBar },
+        ]}
+      >
+        <View style={[styles.row, styles.childrenOnly]}>
+          <RoundButton
+            testID="content.gallery"
+            label={Strings.gallery}
+            padding={12}
+            onPress={() => void imageService.pickImageFromGallery()}
+          >
+            <Icon codePoint={glyphs.gallery} size={30} color={white} />
+          </RoundButton>
+          <View style={[styles.fill, styles.passThrough]} />
+          {hasPhoto ? (
+            <Button
+              testID="content.identify"
+              variant="filled"
+              size="large"
+              label={Strings.actions.generate}
+              onPress={() => void controller.submitForm()}
+            />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** A round translucent button; with `switchedOn` it is a switch (the flash), without a label. */
+function RoundButton({
+  testID,
+  label,
+  switchedOn,
+  padding = 8,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label?: string;
+  switchedOn?: boolean;
+  padding?: number;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={switchedOn === undefined ? 'button' : 'switch'}
+      accessibilityState={switchedOn === undefined ? undefined : { checked: switchedOn }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.round, { padding }]}
+    >
+      {children}
+    </Pressable>
   );
 }
+
+/** The capture screen: the live camera, the chosen photo over it, gallery and Identify. */
+export const ContentPage = observer(function ContentPage() {
+  const controller = useController(ContentController);
+  return (
+    <BaseFormView
+      testID="content-page"
+      controller={controller}
+      extendBody
+      extendBodyBehindAppBar
+      safeAreaTop={false}
+      safeAreaBottom={false}
+      padding={noPadding}
+      formContent={() => <ContentScreen controller={controller} />}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Touches go through these to what lies below; `childrenOnly` still lets its children take them.
+  passThrough: { pointerEvents: 'none' },
+  childrenOnly: { pointerEvents: 'box-none' },
+  topActions: {
+    pointerEvents: 'box-none',
+    position: 'absolute',
+    start: 16,
+    end: 16,
+    flexDirection: 'row',
+    gap: 16,
+  },
+  round: { borderRadius: 999, backgroundColor: translucentDark },
+  shutterArea: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  shutterRing: { borderRadius: 999, borderWidth: 4, borderColor: white, padding: 4 },
+  shutter: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: brandColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  bottomControls: { position: 'absolute', start: 0, end: 0, bottom: 0, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+});

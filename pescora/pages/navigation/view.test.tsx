@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { registerTestServices } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
 
+import { ImageService } from '../../services/image_service';
+import { QuickActionService } from '../../services/quick_action_service';
+import { RecordingQuickActionsClient } from '../../services/testing/recording_clients';
 import { ContentBinding } from '../content/binding';
 import { HistoryBinding } from '../history/binding';
 import { SettingsBinding } from '../settings/binding';
@@ -12,6 +15,8 @@ import { NavigationPage, layoutForWidth } from './view';
 function renderHome() {
   // The tabs' controllers find the app-wide services when they are created.
   registerTestServices();
+  di.put(ImageService, new ImageService());
+  di.put(QuickActionService, new QuickActionService(new RecordingQuickActionsClient(), () => {}));
   for (const binding of [
     new NavigationBinding(),
     new ContentBinding(),

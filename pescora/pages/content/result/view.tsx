@@ -1,13 +1,49 @@
-import { Strings } from '../../../generated/strings.gen';
-import { PlaceholderPage } from '../../placeholder';
-import { ContentResultController } from './controller';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useController } from 'mq_core/base_view';
+import { BaseDetailView } from 'mq_core/detail/view';
 
-export function ContentResultPage() {
+import { ContentResultController } from './controller';
+import { RecordView, recordHeader } from './record_view';
+
+/** The species found in the photo, with the photo held in memory by the controller. */
+export const ContentResultPage = observer(function ContentResultPage() {
+  const controller = useController(ContentResultController);
+  const view = (placeholder: boolean) => (
+    <ResultRecord controller={controller} placeholder={placeholder} />
+  );
   return (
-    <PlaceholderPage
-      controller={ContentResultController}
+    <BaseDetailView
       testID="content-result-page"
-      title={Strings.result.information}
+      controller={controller}
+      extendBodyBehindAppBar
+      safeAreaTop={false}
+      safeAreaBottom={false}
+      header={recordHeader}
+      buildItem={() => view(false)}
+      buildSkeleton={() => view(true)}
     />
   );
-}
+});
+
+const ResultRecord = observer(function ResultRecord({
+  controller,
+  placeholder,
+}: {
+  controller: ContentResultController;
+  placeholder: boolean;
+}) {
+  const fishes = controller.history.get()?.expand?.fishes ?? [];
+  return (
+    <RecordView
+      controller={controller}
+      photo={controller.imageUri.get()}
+      placeholder={placeholder}
+      selector={{
+        count: fishes.length,
+        selectedIndex: controller.selectedIndex.get(),
+        onSelect: (index) => runInAction(() => controller.selectedIndex.set(index)),
+      }}
+    />
+  );
+});

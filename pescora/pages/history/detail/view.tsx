@@ -1,13 +1,52 @@
-import { Strings } from '../../../generated/strings.gen';
-import { PlaceholderPage } from '../../placeholder';
+import { observer } from 'mobx-react-lite';
+import { useController } from 'mq_core/base_view';
+import { BaseDetailView } from 'mq_core/detail/view';
+import { getFileUrlWithId } from 'mq_core/utilities/extensions/pocketbase_extension';
+
+import { RecordView, recordHeader } from '../../content/result/record_view';
 import { HistoryDetailController } from './controller';
 
-export function HistoryDetailPage() {
+/** The stored photo's address, as the "250x250" thumbnail; "" when the record has none. */
+export function historyThumbnailUrl(controller: HistoryDetailController): string {
+  const record = controller.history.get();
+  if (!record) return '';
+  return getFileUrlWithId(controller.client, 'histories', record.id, record.image, {
+    thumb: '250x250',
+  });
+}
+
+/** One stored identification, always with the record's first fish. */
+export const HistoryDetailPage = observer(function HistoryDetailPage() {
+  const controller = useController(HistoryDetailController);
+  const view = (placeholder: boolean) => (
+    <StoredRecord controller={controller} placeholder={placeholder} />
+  );
   return (
-    <PlaceholderPage
-      controller={HistoryDetailController}
+    <BaseDetailView
       testID="history-detail-page"
-      title={Strings.result.details}
+      controller={controller}
+      extendBodyBehindAppBar
+      safeAreaTop={false}
+      safeAreaBottom={false}
+      header={recordHeader}
+      buildItem={() => view(false)}
+      buildSkeleton={() => view(true)}
     />
   );
-}
+});
+
+const StoredRecord = observer(function StoredRecord({
+  controller,
+  placeholder,
+}: {
+  controller: HistoryDetailController;
+  placeholder: boolean;
+}) {
+  return (
+    <RecordView
+      controller={controller}
+      photo={historyThumbnailUrl(controller) || undefined}
+      placeholder={placeholder}
+    />
+  );
+});

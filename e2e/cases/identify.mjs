@@ -1,0 +1,95 @@
+/* global document -- the evaluated callbacks run in the page */
+// Identification from the capture screen: the camera path and a photo without fish.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { byTestId, en, onboarded, storedSignIn, timeout, withPage } from '../lib/app.mjs';
+
+const fixtures = fileURLToPath(new URL('../../backend/fixtures/', import.meta.url));
+
+/** The signed-in user's history records as the backend holds them, newest first. */
+async function storedHistories(page, env) {
+  const signIn = await storedSignIn(page);
+  const response = await fetch(
+    `${env.backendUrl}/api/collections/histories/records?sort=-created&expand=fishes`,
+    { headers: { Authorization: signIn.token } },
+  );
+  assert.equal(response.status, 200);
+  return (await response.json()).items;
+}
+
+async function openCapture(page, env) {
+  await page.goto(env.siteUrl);
+  await byTestId(page, 'content-page').waitFor({ timeout });
+  await byTestId(page, 'content.shutter').waitFor({ timeout });
+}
+
+/** Waits until the camera shows live pictures, so that the shutter has something to take. */
+async function cameraLive(page) {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+    },
+    null,
+    { timeout },
+  );
+}
+
+export const cases = [
+  withPage(
+    'identify: a photo from the camera, discarded, taken again and identified',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      await openCapture(page, env);
+      await cameraLive(page);
+
+      await byTestId(page, 'content.shutter').click();
+      await byTestId(page, 'content.preview.camera').waitFor({ timeout });
+      assert.equal(await byTestId(page, 'content.shutter').count(), 0, 'no shutter over a photo');
+
+      await byTestId(page, 'content.discard').click();
+      await byTestId(page, 'content.shutter').waitFor({ timeout });
+      assert.equal(await byTestId(page, 'content.identify').count(), 0);
+
+      await byTestId(page, 'content.shutter').click();
+      await byTestId(page, 'content.identify').click();
+      await byTestId(page, 'result-loading').waitFor({ timeout });
+      await byTestId(page, 'content-result-page').waitFor({ timeout });
+      await byTestId(page, 'result-loading').waitFor({ state: 'detached', timeout });
+      assert.equal(await byTestId(page, 'record-name').innerText(), 'Goldfish');
+
+      const [record] = await storedHistories(page, env);
+      assert.equal(record?.isFish, true);
+      assert.deepEqual(
+        record.expand.fishes.map((fish) => fish.name),
+        ['Goldfish'],
+      );
+    },
+  ),
+
+  withPage(
+    'identify: a photo without fish ends on the capture screen with the error and nothing stored',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      await openCapture(page, env);
+      const chooser = page.waitForEvent('filechooser', { timeout });
+      await byTestId(page, 'content.gallery').click();
+      await (await chooser).setFiles(join(fixtures, 'no_fish.jpg'));
+      await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
+
+      await byTestId(page, 'content.identify').click();
+      await page.getByText(en['errors.changeImage']).waitFor({ timeout });
+      await byTestId(page, 'result-loading').waitFor({ state: 'detached', timeout });
+      assert.equal(await byTestId(page, 'content-result-page').count(), 0);
+      // The photo is gone: the capture screen offers the shutter again.
+      await byTestId(page, 'content.shutter').waitFor({ timeout });
+      assert.deepEqual(await storedHistories(page, env), [], 'no record kept on the server');
+      await page.getByRole('button', { name: 'Okay' }).click();
+      await byTestId(page, 'home-tab-1').click();
+      await byTestId(page, 'history-empty').waitFor({ timeout });
+      assert.equal(await page.locator('[data-testid^="history-tile."]').count(), 0, 'no tile');
+    },
+  ),
+];

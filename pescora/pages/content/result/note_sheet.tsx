@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import type { TextEditingController } from 'mq_core/form/text_editing_controller';
+import { FilledButton } from 'mq_core/kit/button/button';
+import { TextArea } from 'mq_core/kit/text_input/text_area';
+import { DirectionView } from 'mq_core/navigation/direction_view';
+import { useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Strings } from '../../../generated/strings.gen';
+import { useKeyboardHeight } from '../../../sheets/feedback_sheet';
+
+export interface NoteSheetHost {
+  readonly noteController: TextEditingController;
+  addNote(): Promise<void>;
+}
+
+/**
+ * The note editor over the record page, lifted above the keyboard. It edits the controller's
+ * note text, so text typed but not saved is still there when the sheet opens again. Save
+ * stores the note and closes the sheet at once.
+ */
+export const NoteSheet = observer(function NoteSheet({
+  controller,
+  onClose,
+}: {
+  controller: NoteSheetHost;
+  onClose: () => void;
+}) {
+  const theme = useAppTheme();
+  const kit = useKitTheme();
+  const keyboardHeight = useKeyboardHeight();
+  const save = () => {
+    void controller.addNote();
+    onClose();
+  };
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <DirectionView style={styles.fill}>
+        <Pressable
+          testID="note-sheet-barrier"
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
+          onPress={onClose}
+        />
+        <View
+          testID="note-sheet"
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.dialogBackgroundColor, marginBottom: keyboardHeight },
+          ]}
+        >
+          <TextArea
+            testID="note-text"
+            height={150}
+            padding={24}
+            value={controller.noteController.text}
+            onChangeText={controller.noteController.setText}
+            placeholder={Strings.result.writeYourNote}
+            autoCapitalize="sentences"
+            style={styles.textArea}
+          />
+          <FilledButton
+            testID="note-save"
+            size="large"
+            fullWidth
+            label={Strings.save}
+            onPress={save}
+            style={styles.button}
+          />
+          {keyboardHeight === 0 ? <View style={styles.bottomSpace} /> : null}
+        </View>
+      </DirectionView>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingTop: 24 },
+  textArea: { marginHorizontal: 12 },
+  button: { margin: 12 },
+  bottomSpace: { height: 90 },
+});

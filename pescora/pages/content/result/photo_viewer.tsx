@@ -1,0 +1,100 @@
+import { Image } from 'expo-image';
+import { Button } from 'mq_core/kit/button/button';
+import { Icon } from 'mq_core/kit/icon/icon';
+import { DirectionView } from 'mq_core/navigation/direction_view';
+import { Modal, StyleSheet } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+const maxScale = 5;
+const glyphClose = 60245;
+
+/** Pinch to zoom, drag to move while zoomed, double tap to go back to the whole photo. */
+function ZoomablePhoto({ uri }: { uri: string | undefined }) {
+  const scale = useSharedValue(1);
+  const startScale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      startScale.value = scale.value;
+    })
+    .onUpdate((event) => {
+      scale.value = Math.min(maxScale, Math.max(1, startScale.value * event.scale));
+    });
+  const pan = Gesture.Pan()
+    .averageTouches(true)
+    .onStart(() => {
+      startX.value = x.value;
+      startY.value = y.value;
+    })
+    .onUpdate((event) => {
+      if (scale.value <= 1) return;
+      x.value = startX.value + event.translationX;
+      y.value = startY.value + event.translationY;
+    });
+  const reset = Gesture.Tap()
+    .numberOfTaps(2)
+    .onEnd(() => {
+      scale.value = withTiming(1);
+      x.value = withTiming(0);
+      y.value = withTiming(0);
+    });
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, reset)}>
+      <Animated.View style={[styles.fill, moved]}>
+        {uri ? (
+          <Image
+            testID="photo-viewer.image"
+            source={{ uri }}
+            contentFit="contain"
+            style={styles.fill}
+          />
+        ) : null}
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+/** The photo over the whole screen, zoomable, with a close button at the top start corner. */
+export function PhotoViewer({ uri, onClose }: { uri: string | undefined; onClose: () => void }) {
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <GestureHandlerRootView style={styles.page}>
+        <DirectionView>
+          <ZoomablePhoto uri={uri} />
+          <SafeAreaView style={styles.corner} pointerEvents="box-none">
+            <Button
+              testID="photo-viewer.close"
+              accessibilityLabel="Close"
+              size="medium"
+              leading={<Icon codePoint={glyphClose} size={20} color="#FFFFFF" />}
+              onPress={onClose}
+              style={styles.close}
+            />
+          </SafeAreaView>
+        </DirectionView>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  corner: { position: 'absolute', top: 0, start: 0 },
+  close: {
+    margin: 16,
+    borderRadius: 32,
+    paddingHorizontal: 0,
+    backgroundColor: 'rgba(52, 48, 62, 0.9)',
+  },
+});
