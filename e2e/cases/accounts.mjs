@@ -2,48 +2,59 @@
 // Accounts: registration, sign-out and sign-in, password reset and account deletion, from the
 // settings tab, against the real backend.
 import assert from 'node:assert/strict';
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { en, onboarded, timeout, byTestId, withPage, storedSignIn } from '../lib/app.mjs';
 
 const password = 'Fish password 8';
-const photo = readFileSync(
-  fileURLToPath(new URL('../../backend/fixtures/one_fish.jpg', import.meta.url)),
-);
-
+const oneFish = fileURLToPath(new URL('../../backend/fixtures/one_fish.jpg', import.meta.url));
 const coreTexts = JSON.parse(
   readFileSync(fileURLToPath(new URL('../../mq_core/i18n/en.json', import.meta.url)), 'utf8'),
 );
 
 const uniqueEmail = () => `fish.${randomBytes(4).toString('hex')}@example.com`;
 
-/** Identifies the fixture photo for the signed-in account, as the app's request does. */
-async function identify(env, signIn) {
-  const stamp = String(Date.now());
-  const response = await fetch(`${env.backendUrl}/v1/generate`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: signIn.token,
-      modified_time_stamp: stamp,
-      enc_modified_time_stamp: createHmac('sha256', signIn.model.id).update(stamp).digest('hex'),
-    },
-    body: JSON.stringify({ language: 'English', image: photo.toString('base64') }),
-  });
-  assert.equal(response.status, 200, 'the fixture photo is identified');
-  return response.json();
+/** Identifies the fixture photo from the gallery and closes the result. */
+async function identifyFromGallery(page) {
+  await byTestId(page, 'home-tab-0').click();
+  await byTestId(page, 'content-page').waitFor({ timeout });
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'content.gallery').click();
+  await (await chooser).setFiles(oneFish);
+  await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
+  await byTestId(page, 'content.identify').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="record-name"]')?.textContent === 'Clownfish',
+    undefined,
+    { timeout },
+  );
+  await byTestId(page, 'record-close').click();
+  await byTestId(page, 'content-result-page').waitFor({ state: 'detached', timeout });
 }
 
-/** The ids of the history records the stored sign-in reaches. */
-async function historyIds(env, page) {
+/** The history records the stored sign-in reaches. */
+async function storedHistories(env, page) {
   const signIn = await storedSignIn(page);
   const response = await fetch(`${env.backendUrl}/api/collections/histories/records`, {
     headers: { Authorization: signIn.token },
   });
   assert.equal(response.status, 200);
-  return (await response.json()).items.map((record) => record.id);
+  return (await response.json()).items;
+}
+
+const historyIds = async (env, page) =>
+  (await storedHistories(env, page)).map((record) => record.id);
+
+/** The history tab shows exactly these records (none: its empty state); back to settings. */
+async function historyTabShows(page, ids) {
+  await byTestId(page, 'home-tab-1').click();
+  await byTestId(page, 'history-page').waitFor({ timeout });
+  if (ids.length === 0) await byTestId(page, 'history-empty').waitFor({ timeout });
+  for (const id of ids) await byTestId(page, `history-tile.${id}`).waitFor({ timeout });
+  await byTestId(page, 'home-tab-2').click();
+  await byTestId(page, 'settings-page').waitFor({ timeout });
 }
 
 async function signInStatus(env, identity, secret) {
@@ -74,8 +85,7 @@ function focusedTestId(page) {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 }
 
-async function openSettingsTab(page, env) {
-  await page.goto(env.siteUrl);
+async function openSettingsTab(page) {
   await byTestId(page, 'home-bar').waitFor({ timeout });
   await byTestId(page, 'home-tab-2').click();
   await byTestId(page, 'settings-page').waitFor({ timeout });
@@ -86,10 +96,14 @@ const registeredLayout = (page) => byTestId(page, 'settings-row-account').waitFo
 
 /** A new anonymous user with one identification registers from the Sign Up row. */
 async function registerWithHistory(page, env) {
-  await openSettingsTab(page, env);
-  await anonymousLayout(page);
+  await page.goto(env.siteUrl);
+  await byTestId(page, 'home-bar').waitFor({ timeout });
   const anonymous = await storedSignIn(page);
-  const history = await identify(env, anonymous);
+  await identifyFromGallery(page);
+  const [history] = await storedHistories(env, page);
+  assert.ok(history, 'the identification is in the history');
+  await openSettingsTab(page);
+  await anonymousLayout(page);
 
   const email = uniqueEmail();
   await byTestId(page, 'settings-row-signIn').click();
@@ -133,6 +147,7 @@ export const cases = [
       assert.equal(signIn.model.email, email);
       assert.equal(signIn.model.isAnonymous, false);
       assert.deepEqual(await historyIds(env, page), [history.id]);
+      await historyTabShows(page, [history.id]);
     },
   ),
 
@@ -153,10 +168,12 @@ export const cases = [
       const anonymous = await storedSignIn(page);
       assert.equal(anonymous.model.isAnonymous, true);
       assert.deepEqual(await historyIds(env, page), []);
+      await historyTabShows(page, []);
 
       await signInFromSettings(page, email.toUpperCase(), password);
       assert.equal((await storedSignIn(page)).model.id, userId);
       assert.deepEqual(await historyIds(env, page), [history.id]);
+      await historyTabShows(page, [history.id]);
     },
   ),
 
@@ -166,7 +183,8 @@ export const cases = [
     async ({ page, env }) => {
       const email = uniqueEmail();
       await createEmailAccount(env, email);
-      await openSettingsTab(page, env);
+      await page.goto(env.siteUrl);
+      await openSettingsTab(page);
       await byTestId(page, 'settings-row-signIn').click();
       await byTestId(page, 'register-to-login').click();
       await byTestId(page, 'login-forgot-password').click();
