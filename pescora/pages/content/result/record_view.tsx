@@ -8,6 +8,8 @@ import { SegmentedControl } from 'mq_core/kit/segmented_control/segmented_contro
 import { Bone, CircleBone, TextBone } from 'mq_core/kit/skeleton/skeleton';
 import { Text } from 'mq_core/kit/text/text';
 import { MQAppBar } from 'mq_core/common/appbar';
+import type { BaseDetailController } from 'mq_core/detail/controller';
+import { BaseDetailView } from 'mq_core/detail/view';
 import { appState } from 'mq_core/navigation/app_state';
 import { nav } from 'mq_core/navigation/navigator';
 import { useRoute } from 'mq_core/navigation/route_context';
@@ -192,12 +194,39 @@ export function RecordCloseButton() {
 }
 
 /** The app bar of the result and history-detail pages: transparent, only a close button. */
-export function recordHeader(): ReactNode {
+function recordHeader(): ReactNode {
   return (
     <MQAppBar
       showBackButton={false}
       backgroundColor="transparent"
       actions={[<RecordCloseButton />]}
+    />
+  );
+}
+
+/**
+ * The frame of the result and history-detail pages: the photo runs up under the transparent
+ * app bar, and `record` draws the page's record view, as its skeleton while loading.
+ */
+export function RecordPage({
+  testID,
+  controller,
+  record,
+}: {
+  testID: string;
+  controller: BaseDetailController<Content>;
+  record: (placeholder: boolean) => ReactElement;
+}) {
+  return (
+    <BaseDetailView
+      testID={testID}
+      controller={controller}
+      extendBodyBehindAppBar
+      safeAreaTop={false}
+      safeAreaBottom={false}
+      header={recordHeader}
+      buildItem={() => record(false)}
+      buildSkeleton={() => record(true)}
     />
   );
 }
