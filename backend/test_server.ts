@@ -30,6 +30,8 @@ export interface TestBackendOptions {
    * by default every limit is far above what a test file sends.
    */
   rateLimits?: string;
+  /** Sends the server's mails to a plain SMTP receiver on this port (see mail_catcher.ts). */
+  smtpPort?: number;
 }
 
 const TEST_RATE_LIMITS = '*=100000/60';
@@ -114,7 +116,12 @@ async function startOnce(options: TestBackendOptions): Promise<TestBackend> {
   const rateLimits = [TEST_RATE_LIMITS, options.rateLimits].filter(Boolean).join(',');
   const child = spawn(binary, serveArguments(dataDir, `127.0.0.1:${port}`), {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PESCORA_RATE_LIMITS: rateLimits },
+    env: {
+      ...process.env,
+      PESCORA_RATE_LIMITS: rateLimits,
+      // Never the mail settings of the developer's shell: without the option, no mails go out.
+      PESCORA_SMTP_PORT: String(options.smtpPort ?? ''),
+    },
   });
   let log = '';
   const collect = (chunk: Buffer) => {

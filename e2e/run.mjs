@@ -82,6 +82,8 @@ async function main() {
       browser,
       siteUrl: site.url,
       backendUrl: gate.url,
+      /** The mails the backend sent (see backend/mail_catcher.ts). */
+      mail: backend.mail,
       /** The maker's web site as the build knows it: a stand-in page for every path. */
       webSiteUrl: webSite.url,
       resultsDir,

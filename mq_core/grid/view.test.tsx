@@ -13,15 +13,12 @@ import { BaseGridController } from './controller';
 import { BaseGridView, gridColumnCount } from './view';
 
 // FlashList measures its window natively; under Jest it gets a phone-sized one.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
-    measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 180, height: 180 })),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../testing/flash_list_layout').measuredLayout(
+    { height: 900 },
+    { width: 180, height: 180 },
+  ),
+);
 
 class NotesGridController extends BaseGridController<NoteModel> {
   readonly modelType = NoteModel;

@@ -12,15 +12,9 @@ import { PageState } from '../page_state';
 import { BaseListController } from './controller';
 import { BaseListView } from './view';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
-    measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 64 })),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../testing/flash_list_layout').measuredLayout({ height: 900 }, { height: 64 }),
+);
 
 interface Deferred {
   promise: Promise<void>;

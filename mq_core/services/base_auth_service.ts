@@ -36,10 +36,24 @@ export class ReportedError extends Error {
   }
 }
 
-/** The "message" of a server's error answer, when it sends a non-empty one. */
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+/**
+ * The server's message of an error answer, when it sends a non-empty one. A refused field says
+ * more than the answer's general "message" ("The email is invalid or already in use." against
+ * "Something went wrong while processing your request."), so its message comes first.
+ */
 export function serverMessage(error: ClientResponseError): string | undefined {
-  const message: unknown = error.response?.message;
-  return typeof message === 'string' && message.length > 0 ? message : undefined;
+  const fields: unknown = error.response?.data;
+  if (typeof fields === 'object' && fields !== null) {
+    for (const field of Object.values(fields as Record<string, unknown>)) {
+      const message = nonEmptyText((field as { message?: unknown } | null)?.message);
+      if (message) return message;
+    }
+  }
+  return nonEmptyText(error.response?.message);
 }
 
 /** The text of any thrown value. */

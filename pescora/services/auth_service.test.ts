@@ -191,15 +191,12 @@ describe('registration and sign-out', () => {
     expect(JSON.parse(storage.value ?? '').model.id).toBe(auth.userId);
   });
 
-  test('a server error with a message shows that message and throws it', async () => {
+  test("a refused field shows the server's message for that field and throws it", async () => {
     const { auth } = await started();
     await expect(auth.register('not-an-address', 'new-password-1')).rejects.toThrow(
-      'Something went wrong while processing your request.',
+      'Must be a valid email address.',
     );
-    expect(errorModal).toHaveBeenCalledWith(
-      'Error',
-      'Something went wrong while processing your request.',
-    );
+    expect(errorModal).toHaveBeenCalledWith('Error', 'Must be a valid email address.');
   });
 });
 

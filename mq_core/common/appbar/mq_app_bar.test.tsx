@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { currentLocale } from '../../localization/current_locale';
 
 import { nav } from '../../navigation/navigator';
 import type { RouteName } from '../../navigation/route_arguments';
 import type { RoutePage } from '../../navigation/route_page';
 import { renderTestApp, resetUiState } from '../../testing/test_app';
 import { showErrorMessage } from '../../utilities/snack';
+import { Icons } from '../../kit/icon/icons';
 import { MQAppBar } from './mq_app_bar';
 
 function page(name: RouteName): RoutePage {
@@ -35,6 +38,24 @@ async function openAB() {
 afterEach(resetUiState);
 
 describe('MQAppBar', () => {
+  test.each([
+    ['en', Icons.chevronLeft, false],
+    ['he', Icons.chevronLeft, true],
+    ['ar', Icons.close, false],
+  ])('in %s the back glyph %p is mirrored: %p', async (languageCode, icon, mirrored) => {
+    const before = currentLocale.get();
+    currentLocale.set({ languageCode, scriptCode: null, countryCode: null });
+    try {
+      await renderTestApp([
+        { name: '/', page: () => <MQAppBar showBackButton leadingIcon={icon} /> },
+      ]);
+      const { transform } = StyleSheet.flatten(screen.getByTestId('app-bar-back').props.style);
+      expect(transform ?? []).toEqual(mirrored ? [{ scaleX: -1 }] : []);
+    } finally {
+      await act(async () => currentLocale.set(before));
+    }
+  });
+
   test('the back button closes its own route, once', async () => {
     await openAB();
     const backOfB = screen.getAllByTestId('app-bar-back').at(-1)!;

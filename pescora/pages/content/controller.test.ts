@@ -1,3 +1,4 @@
+import { RecordingAnalyticsService } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
 import { nav } from 'mq_core/navigation';
 import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
@@ -21,20 +22,6 @@ jest.mock('mq_core/utilities/snack', () => ({
   showErrorMessage: jest.fn(),
   showSuccessMessage: jest.fn(),
 }));
-
-class RecordingAnalytics extends BaseAnalyticsService {
-  readonly events: string[] = [];
-  readonly screens: string[] = [];
-  async init(): Promise<void> {}
-  setScreen(name: string): void {
-    this.screens.push(name);
-  }
-  setEvent(name: string): void {
-    this.events.push(name);
-  }
-  setLogin(): void {}
-  setRegister(): void {}
-}
 
 interface Device {
   serviceEnabled?: boolean;
@@ -74,7 +61,7 @@ const lisbon: Placemark = {
   country: 'Portugal',
 };
 
-let analytics: RecordingAnalytics;
+let analytics: RecordingAnalyticsService;
 let imageService: ImageService;
 let quickActions: RecordingQuickActionsClient;
 let cameraRequests: number;
@@ -82,7 +69,7 @@ let cameraRequests: number;
 beforeEach(() => {
   di.reset();
   jest.mocked(showErrorMessage).mockClear();
-  analytics = new RecordingAnalytics();
+  analytics = new RecordingAnalyticsService();
   di.put(ModelFactoryProtocol, ModelFactory.instance);
   di.put(BaseAuthService, new BaseAuthService('http://127.0.0.1:9'));
   di.put(BaseAnalyticsService, analytics);
@@ -113,7 +100,7 @@ test('starting sets the feedback shortcut and reports the screen once ready', as
   await Promise.resolve();
   expect(quickActions.items?.map((item) => item.id)).toEqual(['feedback']);
   controller.notifyFirstFrame();
-  expect(analytics.screens).toEqual(['content_page']);
+  expect(analytics.events).toEqual(['screen:content_page']);
 });
 
 describe('the address of the current position', () => {

@@ -13,12 +13,12 @@ import { StyleSheet } from 'react-native';
 import { Routes } from '../../routers/routes';
 import type { PushClient } from '../../services/clients/push_client';
 import type { StoreReviewClient } from '../../services/clients/store_review_client';
-import { carouselMoves, settle, stackNames, stubRoutes } from '../welcome/onboarding_fixtures';
+import { carouselMoves, settle, stackNames, stubRoutes } from '../../testing/onboarding_fixtures';
 import { ReviewController } from './controller';
 import { ReviewPage, reviewCardColors } from './view';
 
 jest.mock('mq_core/kit/carousel/carousel', () =>
-  require('../welcome/onboarding_fixtures').probedCarouselModule(),
+  require('../../testing/onboarding_fixtures').probedCarouselModule(),
 );
 
 /**

@@ -1,20 +1,19 @@
 import { BaseView, useController } from 'mq_core/base_view';
 import { MQAppBar } from 'mq_core/common/appbar';
-import { Carousel, FadeIn, FilledButton, FilledIcons, Icon, OutlinedButton } from 'mq_core/kit';
+import { FilledButton, FilledIcons, Icon, OutlinedButton } from 'mq_core/kit';
 import { poppins } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Strings } from '../../generated/strings.gen';
 import type { Review } from '../../models/review';
+import { OnboardingCarousel, onboardingStyles as layout } from '../welcome/onboarding_layout';
 import { ReviewController } from './controller';
 
 const starColor = '#ffc107';
 export const reviewCardColors = { dark: '#1d1929', light: '#e8e8ea' } as const;
-/** Item width is the screen width less this; the same space lies between two items. */
-const carouselInset = 64;
 const carouselHeight = 135;
 
 export const ReviewPage = observer(function ReviewPage() {
@@ -33,19 +32,19 @@ const ReviewBody = observer(function ReviewBody({ controller }: { controller: Re
   const theme = useAppTheme();
   const text = theme.textTheme.bodyMedium;
   return (
-    <View style={styles.content}>
-      <Text accessibilityRole="header" style={[poppins(700, 28, text.color), styles.centred]}>
+    <View style={layout.content}>
+      <Text accessibilityRole="header" style={[poppins(700, 28, text.color), layout.centred]}>
         {Strings.review.headline}
       </Text>
-      <View style={styles.gap16} />
+      <View style={layout.gap16} />
       <Stars size={32} />
-      <View style={styles.flexible} />
+      <View style={layout.flexible} />
       {buildReview(controller.reviews)}
-      <View style={styles.flexible} />
-      <Text style={[theme.textTheme.titleLarge, styles.centred]}>{Strings.review.title}</Text>
-      <View style={styles.gap16} />
-      <Text style={[text, styles.centred]}>{Strings.review.subTitle}</Text>
-      <View style={styles.flexible} />
+      <View style={layout.flexible} />
+      <Text style={[theme.textTheme.titleLarge, layout.centred]}>{Strings.review.title}</Text>
+      <View style={layout.gap16} />
+      <Text style={[text, layout.centred]}>{Strings.review.subTitle}</Text>
+      <View style={layout.flexible} />
       {controller.isReviewed.get() ? (
         <OutlinedButton
           testID="review-continue"
@@ -63,7 +62,7 @@ const ReviewBody = observer(function ReviewBody({ controller }: { controller: Re
           onPress={() => void controller.showRateUs()}
         />
       )}
-      <View style={styles.gap24} />
+      <View style={layout.gap24} />
     </View>
   );
 });
@@ -85,17 +84,12 @@ export function buildReview(reviews: readonly Review[]): ReactElement {
 
 /** The testimonials; they move only when swiped. */
 function ReviewCarousel({ reviews }: { reviews: readonly Review[] }) {
-  const { width } = useWindowDimensions();
   return (
-    <FadeIn style={[styles.carouselBox, { height: carouselHeight }]}>
-      <Carousel
-        itemCount={reviews.length}
-        itemExtent={width - carouselInset}
-        gap={carouselInset}
-        height={carouselHeight}
-        renderItem={(index) => <ReviewCard review={reviews[index]!} index={index} />}
-      />
-    </FadeIn>
+    <OnboardingCarousel
+      itemCount={reviews.length}
+      height={carouselHeight}
+      renderItem={(index) => <ReviewCard review={reviews[index]!} index={index} />}
+    />
   );
 }
 
@@ -108,15 +102,15 @@ function ReviewCard({ review, index }: { review: Review; index: number }) {
       <Text numberOfLines={1} style={poppins(700, 14, color)}>
         {review.title}
       </Text>
-      <View style={styles.gap4} />
+      <View style={layout.gap4} />
       <View style={styles.row}>
         <Stars size={16} />
-        <View style={styles.flexible} />
+        <View style={layout.flexible} />
         <Text numberOfLines={1} style={poppins(700, 14, color)}>
           {review.username}
         </Text>
       </View>
-      <View style={styles.gap8} />
+      <View style={layout.gap8} />
       <Text numberOfLines={3} style={poppins(500, 12, color)}>
         {review.content}
       </Text>
@@ -125,15 +119,7 @@ function ReviewCard({ review, index }: { review: Review; index: number }) {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, margin: 24 },
-  centred: { textAlign: 'center' },
-  flexible: { flex: 1 },
-  gap4: { height: 4 },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  carouselBox: { margin: 16, alignItems: 'center', justifyContent: 'center' },
   card: { flex: 1, borderRadius: 16, padding: 16 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 import { RecordingAnalyticsService, afterFirstFrame } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
+import { appState } from 'mq_core/navigation/app_state';
 import { nav } from 'mq_core/navigation/navigator';
 import { renderTestApp, resetUiState } from 'mq_core/navigation/test_app';
 import type { RouteName } from 'mq_core/navigation/route_arguments';
@@ -9,10 +10,12 @@ import type { RoutePage } from 'mq_core/navigation/route_page';
 import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
 import type { AuthStorage } from 'mq_core/services/base_auth_service';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
+import { weightOf } from 'mq_core/theme/fonts';
 import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { startTestBackend, type TestBackend } from '../../../backend/test_server';
+import { LocaleSettings } from '../../generated/strings.gen';
 import en from '../../i18n/en.json';
 import { ModelFactory } from '../../models/model_factory';
 import { OurUser } from '../../models/our_user';
@@ -22,15 +25,9 @@ import { SettingsBinding } from './binding';
 import { SettingsController } from './controller';
 import { SettingsPage } from './view';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 2000 })),
-    measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 2000 })),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 200 })),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('mq_core/testing/flash_list_layout').measuredLayout({ height: 2000 }, { height: 200 }),
+);
 const site = { webSiteUrl: 'https://pescora.example' };
 jest.mock('../../services/build_settings', () => ({ getBuildSettings: () => site }));
 jest.setTimeout(60_000);
@@ -243,4 +240,43 @@ describe('sharing', () => {
       site.webSiteUrl = 'https://pescora.example';
     },
   );
+});
+
+describe('look', () => {
+  afterEach(() =>
+    act(() => {
+      appState.setThemeMode('system');
+      LocaleSettings.setLocaleRaw('en');
+    }),
+  );
+
+  test.each([
+    ['light', 600, '#191e1bff'],
+    ['dark', 700, '#ffffffff'],
+  ] as const)(
+    'row titles are list-tile titles: 16, in the %s theme weight %d',
+    async (mode, weight, color) => {
+      await openSettings(new OfflineAuthService(null));
+      act(() => appState.setThemeMode(mode));
+      const title = StyleSheet.flatten(screen.getByText(en['settings.language']).props.style);
+      expect([weightOf(title), title.fontSize, String(title.color).toLowerCase()]).toEqual([
+        weight,
+        16,
+        color,
+      ]);
+    },
+  );
+
+  test.each([
+    ['en', undefined],
+    ['he', [{ scaleX: -1 }]],
+  ])('in %s the chevrons point to the end of the row (transform %j)', async (code, transform) => {
+    act(() => void LocaleSettings.setLocaleRaw(code));
+    await openSettings(new OfflineAuthService(null));
+    const chevrons = screen.getAllByText(String.fromCodePoint(0xea61));
+    expect(chevrons).toHaveLength(6);
+    for (const chevron of chevrons) {
+      expect(StyleSheet.flatten(chevron.props.style).transform).toEqual(transform);
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { insetsOnly, useController } from 'mq_core/base_view';
 import { MQAppBar } from 'mq_core/common/appbar';
+import { appState } from 'mq_core/navigation/app_state';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
@@ -45,8 +46,8 @@ const SectionRow = observer(function SectionRow({
   section: SettingsSection;
   controller: SettingsController;
 }) {
-  const theme = useAppTheme();
-  const color = theme.listTileTheme.iconColor;
+  const { listTileTheme } = useAppTheme();
+  const color = listTileTheme.iconColor;
   return (
     <View testID={`settings-row-${section}`}>
       <MenuItem
@@ -54,8 +55,20 @@ const SectionRow = observer(function SectionRow({
         leading={
           <Icon codePoint={SettingsSectionExtension.icon(section)} size={22} color={color} />
         }
-        label={SettingsSectionExtension.title(section)}
-        trailing={<Icon codePoint={Icons.chevronRight} size={20} color={color} />}
+        label={
+          <Text style={[listTileTheme.titleTextStyle, { color: listTileTheme.textColor }]}>
+            {SettingsSectionExtension.title(section)}
+          </Text>
+        }
+        trailing={
+          // The chevron points to the row's end, which lies on the left in right-to-left languages.
+          <Icon
+            codePoint={Icons.chevronRight}
+            size={20}
+            color={color}
+            style={appState.isRtl ? styles.mirrored : undefined}
+          />
+        }
         onPress={() => SettingsSectionExtension.onTap(section, controller)}
       />
     </View>
@@ -146,6 +159,7 @@ export const SettingsPage = observer(function SettingsPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   group: { paddingBottom: 16 },
   heading: { paddingBottom: 8 },
   card: { borderRadius: 8, overflow: 'hidden' },

@@ -12,11 +12,11 @@ import { ReviewBinding } from '../review/binding';
 import { ReviewPage } from '../review/view';
 import { WelcomeController } from './controller';
 import type { CameraPermissionRequest } from './controller';
-import { carouselMoves, settle, stackNames, stubRoutes } from './onboarding_fixtures';
+import { carouselMoves, settle, stackNames, stubRoutes } from '../../testing/onboarding_fixtures';
 import { WelcomePage } from './view';
 
 jest.mock('mq_core/kit/carousel/carousel', () =>
-  require('./onboarding_fixtures').probedCarouselModule(),
+  require('../../testing/onboarding_fixtures').probedCarouselModule(),
 );
 
 jest.mock('../../services/build_settings', () => ({

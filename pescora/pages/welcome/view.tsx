@@ -1,6 +1,6 @@
 import { BaseView, useController } from 'mq_core/base_view';
 import { MQAppBar } from 'mq_core/common/appbar';
-import { Carousel, FadeIn, FilledButton } from 'mq_core/kit';
+import { FilledButton } from 'mq_core/kit';
 import { nav } from 'mq_core/navigation/navigator';
 import { poppins } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
@@ -13,11 +13,10 @@ import type { Example } from '../../models/example';
 import { Routes } from '../../routers/routes';
 import { getBuildSettings } from '../../services/build_settings';
 import { WelcomeController } from './controller';
+import { OnboardingCarousel, onboardingStyles as layout } from './onboarding_layout';
 
 /** The grey of the underline under the terms and privacy links. */
 const linkUnderlineColor = '#77757f';
-/** Item width is the screen width less this; the same space lies between two items. */
-const carouselInset = 64;
 const examplesAutoPlayMs = 5000;
 
 function openWebSitePage(path: string): void {
@@ -38,17 +37,17 @@ export const WelcomePage = observer(function WelcomePage() {
 
 function WelcomeBody({ controller }: { controller: WelcomeController }) {
   const theme = useAppTheme();
-  const heading = [theme.textTheme.displayMedium, styles.centred];
+  const heading = [theme.textTheme.displayMedium, layout.centred];
   return (
-    <View style={styles.content}>
+    <View style={layout.content}>
       <Text accessibilityRole="header" style={heading}>
         {Strings.welcome.headline}
       </Text>
-      <View style={styles.gap16} />
+      <View style={layout.gap16} />
       <Text style={heading}>{Strings.welcome.subHeadline}</Text>
-      <View style={styles.flexible} />
+      <View style={layout.flexible} />
       {buildExample(controller.examples)}
-      <View style={styles.flexible} />
+      <View style={layout.flexible} />
       <FilledButton
         testID="welcome-action"
         size="large"
@@ -56,29 +55,29 @@ function WelcomeBody({ controller }: { controller: WelcomeController }) {
         label={Strings.welcome.action}
         onPress={() => void controller.routeToReview()}
       />
-      <View style={styles.gap24} />
-      <Text style={[theme.textTheme.bodyMedium, styles.centred]}>
+      <View style={layout.gap24} />
+      <Text style={[theme.textTheme.bodyMedium, layout.centred]}>
         {Strings.welcome.info}
         {'\n'}
-        <Text
-          testID="welcome-terms"
-          accessibilityRole="link"
-          style={styles.link}
-          onPress={() => openWebSitePage('/terms/')}
-        >
-          {Strings.terms}
-        </Text>
+        <WebSiteLink testID="welcome-terms" path="/terms/" label={Strings.terms} />
         {` ${Strings.and} `}
-        <Text
-          testID="welcome-privacy"
-          accessibilityRole="link"
-          style={styles.link}
-          onPress={() => openWebSitePage('/privacy/')}
-        >
-          {Strings.privacy}
-        </Text>
+        <WebSiteLink testID="welcome-privacy" path="/privacy/" label={Strings.privacy} />
       </Text>
     </View>
+  );
+}
+
+/** A link inside the paragraph that opens a page of the web site. */
+function WebSiteLink({ testID, path, label }: { testID: string; path: string; label: string }) {
+  return (
+    <Text
+      testID={testID}
+      accessibilityRole="link"
+      style={styles.link}
+      onPress={() => openWebSitePage(path)}
+    >
+      {label}
+    </Text>
   );
 }
 
@@ -89,21 +88,16 @@ export function buildExample(examples: readonly Example[]): ReactElement {
 
 /** The example fish, one after the other, moving on every five seconds. */
 function ExampleCarousel({ examples }: { examples: readonly Example[] }) {
-  const { width, height } = useWindowDimensions();
-  const boxHeight = height / 4;
+  const { height } = useWindowDimensions();
   return (
-    <FadeIn style={[styles.carouselBox, { height: boxHeight }]}>
-      <Carousel
-        itemCount={examples.length}
-        itemExtent={width - carouselInset}
-        gap={carouselInset}
-        height={boxHeight}
-        autoPlayDelayMs={examplesAutoPlayMs}
-        renderItem={(index) => (
-          <ExampleItem example={examples[index]!} index={index} imageHeight={height / 6} />
-        )}
-      />
-    </FadeIn>
+    <OnboardingCarousel
+      itemCount={examples.length}
+      height={height / 4}
+      autoPlayDelayMs={examplesAutoPlayMs}
+      renderItem={(index) => (
+        <ExampleItem example={examples[index]!} index={index} imageHeight={height / 6} />
+      )}
+    />
   );
 }
 
@@ -126,11 +120,11 @@ function ExampleItem({
         resizeMode="contain"
         style={[styles.image, { height: imageHeight }]}
       />
-      <View style={styles.gap8} />
-      <Text numberOfLines={1} style={[poppins(700, 16, color), styles.centred]}>
+      <View style={layout.gap8} />
+      <Text numberOfLines={1} style={[poppins(700, 16, color), layout.centred]}>
         {example.title}
       </Text>
-      <Text numberOfLines={1} style={[poppins(600, 14, color), styles.centred]}>
+      <Text numberOfLines={1} style={[poppins(600, 14, color), layout.centred]}>
         {example.description}
       </Text>
     </View>
@@ -138,13 +132,6 @@ function ExampleItem({
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, margin: 24 },
-  centred: { textAlign: 'center' },
-  flexible: { flex: 1 },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
-  carouselBox: { margin: 16, alignItems: 'center', justifyContent: 'center' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%' },
   link: {

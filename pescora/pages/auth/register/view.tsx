@@ -1,13 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { View } from 'react-native';
+
+import { useController } from 'mq_core/base_view';
+import { MQAppBar } from 'mq_core/common/appbar';
+import { BaseFormView } from 'mq_core/form/view';
+import { TextButton } from 'mq_core/kit/button/button';
+import { Icons } from 'mq_core/kit/icon/icons';
+import { ValidationType } from 'mq_core/utilities/validator/validator';
+
 import { Strings } from '../../../generated/strings.gen';
-import { PlaceholderPage } from '../../placeholder';
+import { authStyles, EmailField, PasswordField, SubmitButton } from '../auth_fields';
 import { RegisterController } from './controller';
 
-export function RegisterPage() {
+function header() {
+  return <MQAppBar title={Strings.register.title} leadingIcon={Icons.close} showBackButton />;
+}
+
+const RegisterForm = observer(function RegisterForm({
+  controller,
+}: {
+  controller: RegisterController;
+}) {
   return (
-    <PlaceholderPage
-      controller={RegisterController}
+    <View style={authStyles.centred}>
+      <EmailField
+        testID="register-email"
+        controller={controller.emailController}
+        focusNode={controller.emailFocusNode}
+        validator={(value) => controller.validate(value, ValidationType.email)}
+        action={{ next: controller.passwordFocusNode }}
+      />
+      <View style={{ height: 8 }} />
+      <PasswordField
+        testID="register-password"
+        controller={controller.passwordController}
+        focusNode={controller.passwordFocusNode}
+        validator={(value) => controller.validate(value, ValidationType.password)}
+        action={{ next: controller.passwordReplyFocusNode }}
+        placeholder={Strings.fields.password.placeholder}
+        autoComplete="password"
+        isPasswordHidden={controller.isPasswordHidden}
+      />
+      <View style={{ height: 8 }} />
+      <PasswordField
+        testID="register-password-reply"
+        controller={controller.passwordReplyController}
+        focusNode={controller.passwordReplyFocusNode}
+        validator={(value) => controller.validatePasswordReply(value)}
+        action="done"
+        placeholder={Strings.fields.passwordReply.placeholder}
+        isPasswordHidden={controller.isPasswordHidden}
+      />
+      <View style={{ height: 24 }} />
+      <SubmitButton
+        testID="register-submit"
+        label={Strings.register.action}
+        isLoading={controller.isLoading}
+        onPress={() => void controller.submitForm()}
+      />
+      <View style={{ height: 24 }} />
+      <TextButton
+        testID="register-to-login"
+        style={authStyles.centredLink}
+        label={Strings.login.action}
+        onPress={() => controller.routeToLogin()}
+      />
+    </View>
+  );
+});
+
+/** Registration: the current account gets an e-mail address and a password. */
+export const RegisterPage = observer(function RegisterPage() {
+  const controller = useController(RegisterController);
+  return (
+    <BaseFormView
       testID="register-page"
-      title={Strings.register.title}
+      controller={controller}
+      header={header}
+      formContent={() => <RegisterForm controller={controller} />}
     />
   );
-}
+});

@@ -2,11 +2,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { RecordingAnalyticsService, memoryAuthStorage } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
 import { nav, overlay } from 'mq_core/navigation';
 import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
-import type { AuthStorage } from 'mq_core/services/base_auth_service';
 import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
 import { showErrorMessage } from 'mq_core/utilities/snack';
 import sharp from 'sharp';
@@ -37,30 +37,6 @@ jest.setTimeout(60_000);
 const fixtures = join(__dirname, '../../../../backend/fixtures');
 const errorModal = jest.mocked(showErrorMessage);
 
-class RecordingAnalytics extends BaseAnalyticsService {
-  readonly events: string[] = [];
-  readonly screens: string[] = [];
-  async init(): Promise<void> {}
-  setScreen(name: string): void {
-    this.screens.push(name);
-  }
-  setEvent(name: string): void {
-    this.events.push(name);
-  }
-  setLogin(): void {}
-  setRegister(): void {}
-}
-
-class MemoryStorage implements AuthStorage {
-  value: string | null = null;
-  read(): string | null {
-    return this.value;
-  }
-  async write(serialized: string): Promise<void> {
-    this.value = serialized;
-  }
-}
-
 /** Records whether the rating dialog was asked for. */
 class RecordingStoreReview implements StoreReviewClient {
   requests = 0;
@@ -79,7 +55,9 @@ class QuietHistoryController extends HistoryController {
 
 let backend: TestBackend;
 let auth: AuthService;
-let analytics: RecordingAnalytics;
+let analytics: RecordingAnalyticsService;
+/** The events sent, without the screens that the controllers report as they start. */
+const eventsSent = () => analytics.events.filter((event) => !event.startsWith('screen:'));
 let imageService: ImageService;
 let historyList: HistoryController;
 let workDir: string;
@@ -94,7 +72,7 @@ beforeAll(async () => {
   }) as typeof fetch;
   auth = new AuthService(
     { backendUrl: backend.url, anonymousPassword: 'anonymous-test-password' },
-    new MemoryStorage(),
+    memoryAuthStorage(),
   );
   await auth.init();
   workDir = mkdtempSync(join(tmpdir(), 'pescora-identify-'));
@@ -119,7 +97,7 @@ beforeEach(() => {
   sentBodies = [];
   errorModal.mockClear();
   di.reset();
-  analytics = new RecordingAnalytics();
+  analytics = new RecordingAnalyticsService();
   imageService = new ImageService(
     { pickFromGallery: async () => null },
     {
@@ -179,7 +157,7 @@ describe('a successful identification', () => {
     expect(historyList.items[0]).toBe(record);
     expect(controller.noteController.text).toBe('');
     expect(controller.imageUri.get()).toMatch(/^data:image\/jpeg;base64,\/9j\//);
-    expect(analytics.events).toEqual(['action_identify_success']);
+    expect(eventsSent()).toEqual(['action_identify_success']);
     expect(back).not.toHaveBeenCalled();
     expect(errorModal).not.toHaveBeenCalled();
     await Promise.resolve();
@@ -307,7 +285,7 @@ describe('a failed identification closes the screen and leaves nothing behind', 
 
     expect(back).toHaveBeenCalledTimes(1);
     expect(errorModal).toHaveBeenCalledWith('Error', 'Image not identified. Try a different one.');
-    expect(analytics.events).toEqual(['action_identify_failure']);
+    expect(eventsSent()).toEqual(['action_identify_failure']);
     expect(controller.history.get()).toBeUndefined();
     expect(historyList.items).toHaveLength(0);
     expect(existsSync(path)).toBe(false);

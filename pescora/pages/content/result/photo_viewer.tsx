@@ -90,7 +90,9 @@ export function PhotoViewer({ uri, onClose }: { uri: string | undefined; onClose
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
-  corner: { position: 'absolute', top: 0, start: 0 },
+  // A full-width row puts the button at the start corner in either direction; `start` would
+  // stay on the left on web, where the page's direction does not reach inset properties.
+  corner: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },
   close: {
     margin: 16,
     borderRadius: 32,

@@ -8,6 +8,9 @@ import { SegmentedControl } from 'mq_core/kit/segmented_control/segmented_contro
 import { Bone, CircleBone, TextBone } from 'mq_core/kit/skeleton/skeleton';
 import { Text } from 'mq_core/kit/text/text';
 import { MQAppBar } from 'mq_core/common/appbar';
+import type { BaseDetailController } from 'mq_core/detail/controller';
+import { BaseDetailView } from 'mq_core/detail/view';
+import { appState } from 'mq_core/navigation/app_state';
 import { nav } from 'mq_core/navigation/navigator';
 import { useRoute } from 'mq_core/navigation/route_context';
 import { useAppTheme } from 'mq_core/theme/theme_context';
@@ -67,12 +70,23 @@ export function buildRow(
   return <RecordRow key={label} label={label} value={rowValueText(text)} divider={divider} />;
 }
 
-function RecordRow({ label, value, divider }: { label: string; value: string; divider: boolean }) {
+const RecordRow = observer(function RecordRow({
+  label,
+  value,
+  divider,
+}: {
+  label: string;
+  value: string;
+  divider: boolean;
+}) {
   const theme = useAppTheme();
+  // Both lines keep to the start edge whatever script they are in: a Latin value under an
+  // Arabic label would otherwise align to the left.
+  const align = appState.isRtl ? styles.alignRight : styles.alignLeft;
   return (
     <View testID={`record-row.${label}`}>
-      <Text style={theme.listTileTheme.titleTextStyle}>{label}</Text>
-      <Text style={theme.listTileTheme.subtitleTextStyle}>{value}</Text>
+      <Text style={[theme.listTileTheme.titleTextStyle, align]}>{label}</Text>
+      <Text style={[theme.listTileTheme.subtitleTextStyle, align]}>{value}</Text>
       {divider ? (
         <View
           testID="record-row.divider"
@@ -81,7 +95,7 @@ function RecordRow({ label, value, divider }: { label: string; value: string; di
       ) : null}
     </View>
   );
-}
+});
 
 interface CardSpec {
   key: string;
@@ -180,12 +194,39 @@ export function RecordCloseButton() {
 }
 
 /** The app bar of the result and history-detail pages: transparent, only a close button. */
-export function recordHeader(): ReactNode {
+function recordHeader(): ReactNode {
   return (
     <MQAppBar
       showBackButton={false}
       backgroundColor="transparent"
       actions={[<RecordCloseButton />]}
+    />
+  );
+}
+
+/**
+ * The frame of the result and history-detail pages: the photo runs up under the transparent
+ * app bar, and `record` draws the page's record view, as its skeleton while loading.
+ */
+export function RecordPage({
+  testID,
+  controller,
+  record,
+}: {
+  testID: string;
+  controller: BaseDetailController<Content>;
+  record: (placeholder: boolean) => ReactElement;
+}) {
+  return (
+    <BaseDetailView
+      testID={testID}
+      controller={controller}
+      extendBodyBehindAppBar
+      safeAreaTop={false}
+      safeAreaBottom={false}
+      header={recordHeader}
+      buildItem={() => record(false)}
+      buildSkeleton={() => record(true)}
     />
   );
 }
@@ -309,5 +350,7 @@ const styles = StyleSheet.create({
   },
   cardTitle: { textAlign: 'center', marginBottom: 4 },
   divider: { height: 0.4 },
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
   roundButton: { borderRadius: 32, paddingHorizontal: 0 },
 });

@@ -1,27 +1,18 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useController } from 'mq_core/base_view';
-import { BaseDetailView } from 'mq_core/detail/view';
 
 import { ContentResultController } from './controller';
-import { RecordView, recordHeader } from './record_view';
+import { RecordPage, RecordView } from './record_view';
 
 /** The species found in the photo, with the photo held in memory by the controller. */
 export const ContentResultPage = observer(function ContentResultPage() {
   const controller = useController(ContentResultController);
-  const view = (placeholder: boolean) => (
-    <ResultRecord controller={controller} placeholder={placeholder} />
-  );
   return (
-    <BaseDetailView
+    <RecordPage
       testID="content-result-page"
       controller={controller}
-      extendBodyBehindAppBar
-      safeAreaTop={false}
-      safeAreaBottom={false}
-      header={recordHeader}
-      buildItem={() => view(false)}
-      buildSkeleton={() => view(true)}
+      record={(placeholder) => <ResultRecord controller={controller} placeholder={placeholder} />}
     />
   );
 });

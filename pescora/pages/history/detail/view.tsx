@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from 'mq_core/base_view';
-import { BaseDetailView } from 'mq_core/detail/view';
 import { getFileUrlWithId } from 'mq_core/utilities/extensions/pocketbase_extension';
 
-import { RecordView, recordHeader } from '../../content/result/record_view';
+import { RecordPage, RecordView } from '../../content/result/record_view';
 import { HistoryDetailController } from './controller';
 
 /** The stored photo's address, as the "250x250" thumbnail; "" when the record has none. */
@@ -18,19 +17,11 @@ export function historyThumbnailUrl(controller: HistoryDetailController): string
 /** One stored identification, always with the record's first fish. */
 export const HistoryDetailPage = observer(function HistoryDetailPage() {
   const controller = useController(HistoryDetailController);
-  const view = (placeholder: boolean) => (
-    <StoredRecord controller={controller} placeholder={placeholder} />
-  );
   return (
-    <BaseDetailView
+    <RecordPage
       testID="history-detail-page"
       controller={controller}
-      extendBodyBehindAppBar
-      safeAreaTop={false}
-      safeAreaBottom={false}
-      header={recordHeader}
-      buildItem={() => view(false)}
-      buildSkeleton={() => view(true)}
+      record={(placeholder) => <StoredRecord controller={controller} placeholder={placeholder} />}
     />
   );
 });

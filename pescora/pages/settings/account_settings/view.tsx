@@ -1,13 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useController } from 'mq_core/base_view';
+import { MQAppBar } from 'mq_core/common/appbar';
+import { BaseDetailView } from 'mq_core/detail/view';
+import { Icon } from 'mq_core/kit/icon/icon';
+import { Icons } from 'mq_core/kit/icon/icons';
+import { appState } from 'mq_core/navigation/app_state';
+import { Text } from 'mq_core/kit/text/text';
+import { BaseAuthService } from 'mq_core/services/base_auth_service';
+import { di } from 'mq_core/di/container';
+import { useAppTheme } from 'mq_core/theme/theme_context';
+
 import { Strings } from '../../../generated/strings.gen';
-import { PlaceholderPage } from '../../placeholder';
+import type { OurUser } from '../../../models/our_user';
+import type { SettingsSection } from '../../../models/settings';
 import { AccountSettingsController } from './controller';
 
-export function AccountSettingsPage() {
+function header() {
+  return <MQAppBar leadingIcon={Icons.chevronLeft} showBackButton />;
+}
+
+function Card({ children }: { children: ReactNode }) {
+  const { listTileTheme } = useAppTheme();
   return (
-    <PlaceholderPage
-      controller={AccountSettingsController}
-      testID="account-settings-page"
-      title={Strings.settingAccount.title}
-    />
+    <View style={[styles.card, { backgroundColor: listTileTheme.tileColor }]}>{children}</View>
   );
 }
+
+function AccountBody({ controller }: { controller: AccountSettingsController }) {
+  const { listTileTheme } = useAppTheme();
+  // Read once: the deletion drops the user while the screen closes.
+  const [email] = useState(
+    () => (di.find(BaseAuthService).currentUser as OurUser | null)?.email ?? '',
+  );
+  return (
+    <View style={styles.body}>
+      <View style={{ height: 8 }} />
+      <Card>
+        <View style={styles.row}>
+          <Icon codePoint={Icons.mail} size={22} color={listTileTheme.iconColor} />
+          <Text style={[listTileTheme.titleTextStyle, styles.title]}>
+            {Strings.fields.email.placeholder}
+          </Text>
+          <Text testID="account-email" style={listTileTheme.subtitleTextStyle}>
+            {email}
+          </Text>
+        </View>
+      </Card>
+      <View style={{ height: 16 }} />
+      <Card>
+        <Pressable
+          testID="account-delete"
+          accessibilityRole="button"
+          style={styles.row}
+          onPress={() => controller.deleteAccount()}
+        >
+          <View style={styles.title}>
+            <Text style={listTileTheme.titleTextStyle}>{Strings.settingAccount.title}</Text>
+            <Text style={listTileTheme.subtitleTextStyle}>{Strings.settingAccount.desc}</Text>
+          </View>
+          <Icon
+            codePoint={Icons.chevronRight}
+            size={20}
+            color={listTileTheme.iconColor}
+            style={appState.isRtl ? styles.mirrored : undefined}
+          />
+        </Pressable>
+      </Card>
+    </View>
+  );
+}
+
+/** The signed-in account's e-mail address and the way to delete the account. */
+export const AccountSettingsPage = observer(function AccountSettingsPage() {
+  const controller = useController(AccountSettingsController);
+  return (
+    <BaseDetailView<SettingsSection>
+      testID="account-settings-page"
+      controller={controller}
+      header={header}
+      body={() => <AccountBody controller={controller} />}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+  body: { paddingHorizontal: 16 },
+  card: { borderRadius: 8, overflow: 'hidden' },
+  row: {
+    minHeight: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  title: { flex: 1 },
+});

@@ -14,15 +14,9 @@ import { Routes } from '../../../routers/routes';
 import { AppearanceSettingsBinding } from './binding';
 import { AppearanceSettingsPage } from './view';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
-    measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 48 })),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('mq_core/testing/flash_list_layout').measuredLayout({ height: 900 }, { height: 48 }),
+);
 
 async function openAppearance(stored: number) {
   await LocalStorage.shared.setValue('themeMode', stored);

@@ -2,14 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { insetsOnly, useController } from 'mq_core/base_view';
 import { MQAppBar } from 'mq_core/common/appbar';
 import { Icons } from 'mq_core/kit/icon/icons';
-import { MenuItem } from 'mq_core/kit/menu_item/menu_item';
-import { Radio } from 'mq_core/kit/menu_item/radio';
 import { BaseListView } from 'mq_core/list/view';
-import { View } from 'react-native';
 
 import { Strings } from '../../../generated/strings.gen';
 import type { AppearanceSection } from '../../../models/settings';
 import { ListDivider } from '../list_divider';
+import { RadioRow } from '../radio_row';
 import { AppearanceSectionExtension } from '../sections';
 import { AppearanceSettingsController } from './controller';
 
@@ -20,23 +18,14 @@ const AppearanceRow = observer(function AppearanceRow({
   section: AppearanceSection;
   controller: AppearanceSettingsController;
 }) {
-  const apply = () => controller.applyThemeMode(section);
-  const title = AppearanceSectionExtension.title(section);
   return (
-    <View testID={`appearance-row-${section}`}>
-      <MenuItem
-        label={title}
-        onPress={apply}
-        trailing={
-          <Radio
-            value={section}
-            groupValue={controller.selectedThemeMode.get()}
-            onChanged={apply}
-            accessibilityLabel={title}
-          />
-        }
-      />
-    </View>
+    <RadioRow
+      testID={`appearance-row-${section}`}
+      label={AppearanceSectionExtension.title(section)}
+      value={section}
+      groupValue={controller.selectedThemeMode.get()}
+      onSelect={() => controller.applyThemeMode(section)}
+    />
   );
 });
 

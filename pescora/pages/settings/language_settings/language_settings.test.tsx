@@ -18,15 +18,9 @@ import { SettingsPage } from '../view';
 import { LanguageSettingsBinding } from './binding';
 import { LanguageSettingsPage } from './view';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 3000 })),
-    measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 3000 })),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 48 })),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('mq_core/testing/flash_list_layout').measuredLayout({ height: 3000 }, { height: 48 }),
+);
 
 const routes = [
   { name: Routes.settings, page: SettingsPage, bindings: [new SettingsBinding()] },

@@ -2,14 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { insetsOnly, useController } from 'mq_core/base_view';
 import { MQAppBar } from 'mq_core/common/appbar';
 import { Icons } from 'mq_core/kit/icon/icons';
-import { MenuItem } from 'mq_core/kit/menu_item/menu_item';
-import { Radio } from 'mq_core/kit/menu_item/radio';
 import { BaseListView } from 'mq_core/list/view';
-import { View } from 'react-native';
 
 import { Strings } from '../../../generated/strings.gen';
 import type { Language } from '../../../models/language';
 import { ListDivider } from '../list_divider';
+import { RadioRow } from '../radio_row';
 import { LanguageSettingsController } from './controller';
 
 const LanguageRow = observer(function LanguageRow({
@@ -19,23 +17,14 @@ const LanguageRow = observer(function LanguageRow({
   language: Language;
   controller: LanguageSettingsController;
 }) {
-  const select = () => void controller.select(language.code);
-  const label = `${language.nativeName} (${language.name})`;
   return (
-    <View testID={`language-row-${language.code}`}>
-      <MenuItem
-        label={label}
-        onPress={select}
-        trailing={
-          <Radio
-            value={language.code}
-            groupValue={controller.currentLanguageCode}
-            onChanged={select}
-            accessibilityLabel={label}
-          />
-        }
-      />
-    </View>
+    <RadioRow
+      testID={`language-row-${language.code}`}
+      label={`${language.nativeName} (${language.name})`}
+      value={language.code}
+      groupValue={controller.currentLanguageCode}
+      onSelect={() => void controller.select(language.code)}
+    />
   );
 });
 

@@ -39,8 +39,9 @@ export function ProgressStep({ title, isLoading, isDone, testID }: ProgressStepP
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  mark: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginEnd: 10 },
+  // A gap, not marginEnd: on web the page's direction flips the row but not logical margins.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  mark: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: white, textDecorationLine: 'none' },
   bold: { ...poppins(700, 16), fontWeight: '700' },
   regular: { ...poppins(400, 16), fontWeight: '400' },

@@ -8,7 +8,7 @@ import type { RoutePage } from 'mq_core/navigation/route_page';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import { Routes } from '../../routers/routes';
+import { Routes } from '../routers/routes';
 
 /** The items the carousels settled on, in order, whether by themselves or swiped. */
 export const carouselMoves: number[] = [];

@@ -1,0 +1,190 @@
+import { observer } from 'mobx-react-lite';
+import type { IObservableValue } from 'mobx';
+import { runInAction } from 'mobx';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import type { FocusNode } from 'mq_core/form/focus_node';
+import type { FieldValidator } from 'mq_core/form/form';
+import { FormField } from 'mq_core/form/form';
+import type { TextEditingController } from 'mq_core/form/text_editing_controller';
+import { FilledButton } from 'mq_core/kit/button/button';
+import { Icon } from 'mq_core/kit/icon/icon';
+import { Icons } from 'mq_core/kit/icon/icons';
+import { Text } from 'mq_core/kit/text/text';
+import { TextInput } from 'mq_core/kit/text_input/text_input';
+import { useKitTheme } from 'mq_core/theme/theme_context';
+import { InputFormatter } from 'mq_core/utilities/formatter/input_formatter';
+
+import { Strings } from '../../generated/strings.gen';
+
+const inputFormatter = new InputFormatter();
+
+/** What the keyboard's action key does: move on to the next field, or leave the field. */
+export type FieldAction = { next: FocusNode } | 'done';
+
+interface AuthFieldProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  validator: FieldValidator;
+  action: FieldAction;
+  testID: string;
+}
+
+/** Takes an edit unless it would start the text with a blank or a tab. */
+function formattedSetter(controller: TextEditingController) {
+  return (text: string) =>
+    controller.setText(inputFormatter.formatEditUpdate(controller.text, text));
+}
+
+function submitHandler(focusNode: FocusNode, action: FieldAction) {
+  return () => {
+    if (action === 'done') {
+      focusNode.unfocus();
+      return;
+    }
+    action.next.requestFocus();
+  };
+}
+
+function FieldIcon({ codePoint }: { codePoint: number }) {
+  const kit = useKitTheme();
+  return <Icon codePoint={codePoint} size={20} color={kit.textInput.helperTextColor} />;
+}
+
+/** The e-mail field of the account screens, with a button that empties it. */
+export const EmailField = observer(function EmailField({
+  controller,
+  focusNode,
+  validator,
+  action,
+  testID,
+}: AuthFieldProps) {
+  // Read here, not inside the field's render function, so that this observer follows it.
+  const text = controller.text;
+  return (
+    <FormField controller={controller} validator={validator}>
+      {({ errorText }) => (
+        <TextInput
+          testID={testID}
+          size="large"
+          inputRef={focusNode.ref}
+          value={text}
+          onChangeText={formattedSetter(controller)}
+          placeholder={Strings.fields.email.placeholder}
+          autoComplete="email"
+          textContentType="emailAddress"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType={action === 'done' ? 'done' : 'next'}
+          submitBehavior={action === 'done' ? 'blurAndSubmit' : 'submit'}
+          onSubmitEditing={submitHandler(focusNode, action)}
+          errorText={errorText}
+          leading={<FieldIcon codePoint={Icons.mail} />}
+          trailing={
+            <Pressable
+              testID={`${testID}-clear`}
+              accessibilityRole="button"
+              accessibilityLabel="Clear"
+              hitSlop={8}
+              onPress={() => controller.clear()}
+            >
+              <FieldIcon codePoint={Icons.circleX} />
+            </Pressable>
+          }
+        />
+      )}
+    </FormField>
+  );
+});
+
+interface PasswordFieldProps extends AuthFieldProps {
+  placeholder: string;
+  /** Shared by every password field of a screen: one tap shows or hides them all. */
+  isPasswordHidden: IObservableValue<boolean>;
+  /** "password" for the password itself; the repeat field has no autofill hint. */
+  autoComplete?: 'password';
+}
+
+/** A password field with a Show/Hide toggle. */
+export const PasswordField = observer(function PasswordField({
+  controller,
+  focusNode,
+  validator,
+  action,
+  testID,
+  placeholder,
+  isPasswordHidden,
+  autoComplete,
+}: PasswordFieldProps) {
+  const kit = useKitTheme();
+  const hidden = isPasswordHidden.get();
+  const text = controller.text;
+  return (
+    <FormField controller={controller} validator={validator}>
+      {({ errorText }) => (
+        <TextInput
+          testID={testID}
+          size="large"
+          inputRef={focusNode.ref}
+          value={text}
+          onChangeText={formattedSetter(controller)}
+          placeholder={placeholder}
+          autoComplete={autoComplete ?? 'off'}
+          textContentType={autoComplete ? 'password' : 'none'}
+          keyboardType="visible-password"
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType={action === 'done' ? 'done' : 'next'}
+          submitBehavior={action === 'done' ? 'blurAndSubmit' : 'submit'}
+          onSubmitEditing={submitHandler(focusNode, action)}
+          errorText={errorText}
+          leading={<FieldIcon codePoint={Icons.lock} />}
+          trailing={
+            <Pressable
+              testID={`${testID}-toggle`}
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => runInAction(() => isPasswordHidden.set(!hidden))}
+            >
+              <Text scale="body" size={14} color={kit.textInput.helperTextColor}>
+                {hidden ? Strings.actions.show : Strings.actions.hide}
+              </Text>
+            </Pressable>
+          }
+        />
+      )}
+    </FormField>
+  );
+});
+
+interface SubmitButtonProps {
+  label: string;
+  isLoading: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+/** The screen's main button; while its request runs it shows a spinner beside the label. */
+export function SubmitButton({ label, isLoading, onPress, testID }: SubmitButtonProps) {
+  return (
+    <FilledButton
+      testID={testID}
+      size="large"
+      fullWidth
+      label={label}
+      onPress={onPress}
+      leading={
+        isLoading ? (
+          <ActivityIndicator testID={`${testID}-progress`} size="small" color="#fff" />
+        ) : null
+      }
+    />
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  centredLink: { alignSelf: 'center' },
+});
