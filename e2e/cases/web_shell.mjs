@@ -55,6 +55,24 @@ async function railGap(page) {
 }
 
 export const cases = [
+  {
+    name: 'load: the JavaScript of the start holds neither the animation nor the gesture library',
+    async run(env) {
+      const html = await (await fetch(env.siteUrl)).text();
+      const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+      assert.ok(scripts.length > 0, 'the page has its scripts');
+      for (const script of scripts) {
+        const code = await (await fetch(new URL(script, env.siteUrl))).text();
+        // Strings that only these libraries carry (they load with the views that use them).
+        assert.ok(!code.includes('[Reanimated]'), `${script} holds react-native-reanimated`);
+        assert.ok(
+          !code.includes('GestureHandlerRootView'),
+          `${script} holds react-native-gesture-handler`,
+        );
+      }
+    },
+  },
+
   withPage(
     'weight: headings and the selected tab keep their weight in every language',
     { stored: onboarded },
