@@ -56,7 +56,7 @@ async function railGap(page) {
 
 export const cases = [
   {
-    name: 'load: the JavaScript of the start holds neither the animation nor the gesture library',
+    name: 'load: the JavaScript of the start holds neither the animation, the gesture nor the list library',
     async run(env) {
       const html = await (await fetch(env.siteUrl)).text();
       const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
@@ -68,6 +68,10 @@ export const cases = [
         assert.ok(
           !code.includes('GestureHandlerRootView'),
           `${script} holds react-native-gesture-handler`,
+        );
+        assert.ok(
+          !code.includes('Horizontal prop cannot be toggled'),
+          `${script} holds @shopify/flash-list`,
         );
       }
     },

@@ -1,2 +1,9 @@
 // Phones load these views with the app; the browser after the first screen (on_demand.web.tsx).
 export { PhotoViewer, ResultLoadingPage, ReviewPage, WelcomePage } from './on_demand_views';
+export {
+  AccountSettingsPage,
+  AppearanceSettingsPage,
+  HistoryPage,
+  LanguageSettingsPage,
+  SettingsPage,
+} from './on_demand_tabs';

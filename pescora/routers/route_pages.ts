@@ -15,19 +15,22 @@ import { ContentPage } from '../pages/content/view';
 import { HistoryBinding } from '../pages/history/binding';
 import { HistoryDetailBinding } from '../pages/history/detail/binding';
 import { HistoryDetailPage } from '../pages/history/detail/view';
-import { HistoryPage } from '../pages/history/view';
 import { NavigationBinding } from '../pages/navigation/binding';
 import { NavigationPage } from '../pages/navigation/view';
-import { ReviewPage, WelcomePage } from '../pages/on_demand';
+import {
+  AccountSettingsPage,
+  AppearanceSettingsPage,
+  HistoryPage,
+  LanguageSettingsPage,
+  ReviewPage,
+  SettingsPage,
+  WelcomePage,
+} from '../pages/on_demand';
 import { ReviewBinding } from '../pages/review/binding';
 import { AccountSettingsBinding } from '../pages/settings/account_settings/binding';
-import { AccountSettingsPage } from '../pages/settings/account_settings/view';
 import { AppearanceSettingsBinding } from '../pages/settings/appearance_settings/binding';
-import { AppearanceSettingsPage } from '../pages/settings/appearance_settings/view';
 import { SettingsBinding } from '../pages/settings/binding';
 import { LanguageSettingsBinding } from '../pages/settings/language_settings/binding';
-import { LanguageSettingsPage } from '../pages/settings/language_settings/view';
-import { SettingsPage } from '../pages/settings/view';
 import { WelcomeBinding } from '../pages/welcome/binding';
 import { SplashBinding, SplashPage } from '../splash';
 import { Routes } from './routes';

@@ -2,8 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
 
 import { ContentPage } from '../content/view';
-import { HistoryPage } from '../history/view';
-import { SettingsPage } from '../settings/view';
+import { HistoryPage, SettingsPage } from '../on_demand';
 
 /** The page shown by one layout's page view; it is attached while that page view is shown. */
 export class PageController {
