@@ -39,6 +39,21 @@ export async function call(
   return { status: response.status, headers: response.headers, body: text ? JSON.parse(text) : {} };
 }
 
+/** `call` for a test's set-up: the answer's body; a failed request throws, naming itself. */
+export async function callOk(
+  backend: TestBackend,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const answer = await call(backend, method, path, { body, token });
+  if (answer.status >= 400) {
+    throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+  }
+  return answer.body;
+}
+
 export interface Account {
   id: string;
   username: string;

@@ -5,55 +5,24 @@
 //
 // The backend sits behind a gate on a port of its own; the build is made for the gate's
 // address, so a case can take the backend away and bring it back.
-import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
 import { openGate } from './lib/backend_gate.mjs';
-import { chromiumArgs, findChromium } from './lib/chromium.mjs';
+import { findChromium, launchChromium } from './lib/chromium.mjs';
 import { startBackend } from './lib/backend.mjs';
 import { bundleSize } from './lib/metrics.mjs';
 import { serveStatic, serveWebSite } from './lib/static_server.mjs';
+import { exportWebBuild } from './lib/web_build.mjs';
 import { cases } from './cases.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const buildDir = join(root, 'dist', 'e2e-web');
 const resultsDir = join(root, 'e2e', 'results');
 
-// --clear: Metro's cache would otherwise keep the build settings of an earlier export.
-function exportWebBuild(backendUrl, webSiteUrl) {
-  rmSync(buildDir, { recursive: true, force: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
-      {
-        cwd: join(root, 'pescora'),
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          NODE_ENV: 'production',
-          EXPO_PUBLIC_BACKEND_URL: backendUrl,
-          EXPO_PUBLIC_WEB_SITE_URL: webSiteUrl,
-        },
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
-    );
-  });
-}
-
 async function main() {
-  const { chromium } = await import('playwright-core');
-  const executablePath = findChromium();
+  findChromium(); // before the build: no point building without a browser
   // Screenshots of an earlier run would pass for failures of this one.
   rmSync(resultsDir, { recursive: true, force: true });
   mkdirSync(resultsDir, { recursive: true });
@@ -64,7 +33,10 @@ async function main() {
   let failed = 0;
   try {
     const buildStart = Date.now();
-    await exportWebBuild(gate.url, webSite.url);
+    await exportWebBuild({
+      outputDir: buildDir,
+      env: { EXPO_PUBLIC_BACKEND_URL: gate.url, EXPO_PUBLIC_WEB_SITE_URL: webSite.url },
+    });
     console.log(
       `e2e: web build for ${gate.url} in ${((Date.now() - buildStart) / 1000).toFixed(1)} s`,
     );
@@ -75,7 +47,7 @@ async function main() {
     resources.push(() => backend?.stop());
     gate.route(backend.url);
 
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+    const browser = await launchChromium();
     resources.push(() => browser.close());
 
     const env = {

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
+import { callOk } from '../backend/test_helpers';
 import { startTestBackend } from '../backend/test_server';
 import type { TestBackend } from '../backend/test_server';
 import { BaseController } from './base_controller';
@@ -27,16 +28,8 @@ let auth: TestAuthService;
 let userId: string;
 let adminToken: string;
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (response.status >= 400) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : {}) as Record<string, unknown>;
-}
+const call = (method: string, path: string, body?: unknown, token?: string) =>
+  callOk(backend, method, path, body, token);
 
 /** Histories can only be created by an admin (the app gets them from the identification). */
 async function seedHistories(count: number, fields: Record<string, unknown>): Promise<string[]> {

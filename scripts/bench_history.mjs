@@ -9,48 +9,20 @@
  * tiles built for the first screen, and the JavaScript heap before, after the first tiles and
  * after scrolling to the end and back.
  */
-import { spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startBackend } from '../e2e/lib/backend.mjs';
-import { chromiumArgs, findChromium } from '../e2e/lib/chromium.mjs';
+import { launchChromium } from '../e2e/lib/chromium.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
+import { exportWebBuild } from '../e2e/lib/web_build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const buildDir = join(root, 'dist', 'bench-web');
 const recordCount = Number(process.env.BENCH_RECORDS ?? 5000);
 const photo = readFileSync(join(root, 'backend', 'fixtures', 'one_fish.jpg'));
 const password = 'bench-password-1';
-
-function exportWebBuild(backendUrl) {
-  rmSync(buildDir, { recursive: true, force: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
-      {
-        cwd: join(root, 'pescora'),
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          NODE_ENV: 'production',
-          EXPO_PUBLIC_BACKEND_URL: backendUrl,
-        },
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
-    );
-  });
-}
 
 // Node's own fetch: the test backend's start-up replaces the global one with a text-only one.
 const nodeFetch = globalThis.fetch;
@@ -117,21 +89,19 @@ async function heap(cdp) {
 }
 
 async function main() {
-  const { chromium } = await import('playwright-core');
   const backend = await startBackend();
   const resources = [() => backend.stop()];
   try {
     const buildStart = Date.now();
-    await exportWebBuild(backend.url);
+    await exportWebBuild({
+      outputDir: buildDir,
+      env: { EXPO_PUBLIC_BACKEND_URL: backend.url },
+    });
     console.log(`web build in ${((Date.now() - buildStart) / 1000).toFixed(1)} s`);
     const signIn = await seed(backend);
     const site = await serveStatic(buildDir);
     resources.push(() => site.stop());
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: chromiumArgs(),
-      headless: true,
-    });
+    const browser = await launchChromium();
     resources.push(() => browser.close());
 
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });

@@ -5,7 +5,6 @@
 // loading overlay had its first frame before the photo work started.
 //
 //   npm run bench:identify          (BENCH_RUNS=n for another number of rounds; default 5)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,42 +13,15 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import { startBackend } from '../e2e/lib/backend.mjs';
-import { chromiumArgs, findChromium } from '../e2e/lib/chromium.mjs';
+import { launchChromium } from '../e2e/lib/chromium.mjs';
 import { median } from '../e2e/lib/metrics.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
+import { exportWebBuild } from '../e2e/lib/web_build.mjs';
 import { byTestId, onboarded, openApp, timeout } from '../e2e/lib/app.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const buildDir = join(root, 'dist', 'bench-identify-web');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-function exportWebBuild(backendUrl) {
-  rmSync(buildDir, { recursive: true, force: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
-      {
-        cwd: join(root, 'pescora'),
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          NODE_ENV: 'production',
-          EXPO_PUBLIC_BACKEND_URL: backendUrl,
-        },
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
-    );
-  });
-}
 
 /** A 4000 x 3000 photo-like JPEG (gradients and noise, as a phone camera writes them). */
 async function makePhoto(path) {
@@ -155,7 +127,6 @@ async function oneRound(env, photoPath) {
 }
 
 async function main() {
-  const { chromium } = await import('playwright-core');
   const work = mkdtempSync(join(tmpdir(), 'bench-identify-'));
   const photoPath = join(work, 'photo_12mp.jpg');
   const photoBytes = await makePhoto(photoPath);
@@ -163,13 +134,12 @@ async function main() {
   let site;
   let browser;
   try {
-    await exportWebBuild(backend.url);
-    site = await serveStatic(buildDir);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: chromiumArgs(),
-      headless: true,
+    await exportWebBuild({
+      outputDir: buildDir,
+      env: { EXPO_PUBLIC_BACKEND_URL: backend.url },
     });
+    site = await serveStatic(buildDir);
+    browser = await launchChromium();
     const env = { browser, siteUrl: site.url, backendUrl: backend.url };
     await oneRound(env, photoPath); // warm-up: caches, fonts
     const rounds = [];

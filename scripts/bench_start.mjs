@@ -9,16 +9,17 @@
 //   npm run bench:start                 9 rounds
 //   BENCH_ROUNDS=15 npm run bench:start
 //   BENCH_BASELINE=<commit> npm run bench:start   the app at that commit in the table too
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromiumArgs, findChromium } from '../e2e/lib/chromium.mjs';
+import { launchChromium } from '../e2e/lib/chromium.mjs';
 import { startBackend } from '../e2e/lib/backend.mjs';
 import { median } from '../e2e/lib/metrics.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
+import { exportWebBuild } from '../e2e/lib/web_build.mjs';
 import { onboarded, openApp } from '../e2e/lib/app.mjs';
 import { packageSizes } from './bench/package_sizes.mjs';
 
@@ -26,44 +27,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = join(root, 'dist', 'bench');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const timeoutMs = 60_000;
-
-function expoExport(projectDir, outputDir, env) {
-  rmSync(outputDir, { recursive: true, force: true });
-  const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        expoCli,
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outputDir,
-        '--clear',
-        '--source-maps',
-      ],
-      {
-        cwd: projectDir,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          NODE_ENV: 'production',
-          ...env,
-        },
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
-    );
-  });
-}
 
 /**
  * A blank app made from the installed packages only: one screen with a text and a button.
@@ -211,7 +174,6 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
 async function main() {
-  const { chromium } = await import('playwright-core');
   const backend = await startBackend();
   const resources = [() => backend.stop()];
   try {
@@ -222,13 +184,18 @@ async function main() {
     const baselineBuild = join(benchDir, 'baseline');
     const started = Date.now();
     const backendEnv = { EXPO_PUBLIC_BACKEND_URL: backend.url };
-    await expoExport(join(root, 'pescora'), appBuild, backendEnv);
+    await exportWebBuild({ outputDir: appBuild, env: backendEnv, sourceMaps: true });
     if (baseline) {
       const baselineTree = join(process.env.TMPDIR ?? '/tmp', 'pescora-bench-baseline');
-      await expoExport(writeBaseline(baseline, baselineTree), baselineBuild, backendEnv);
+      await exportWebBuild({
+        projectDir: writeBaseline(baseline, baselineTree),
+        outputDir: baselineBuild,
+        env: backendEnv,
+        sourceMaps: true,
+      });
     }
     writeBlankApp(blankProject);
-    await expoExport(blankProject, blankBuild, {});
+    await exportWebBuild({ projectDir: blankProject, outputDir: blankBuild, sourceMaps: true });
     console.log(`bench: builds in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
     const pescora = (name, buildDir) => ({
@@ -253,11 +220,7 @@ async function main() {
       app.siteUrl = site.url;
       resources.push(() => site.stop());
     }
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: chromiumArgs(),
-      headless: true,
-    });
+    const browser = await launchChromium();
     resources.push(() => browser.close());
     const results = new Map(apps.map((app) => [app.name, []]));
     for (let round = 0; round < rounds; round++) {

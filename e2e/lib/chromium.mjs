@@ -41,3 +41,9 @@ export function chromiumArgs() {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }
+
+/** A headless Chromium under Playwright with the flags above. */
+export async function launchChromium() {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+}

@@ -3,6 +3,7 @@ import type { IObservableValue } from 'mobx';
 import { runInAction } from 'mobx';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import type { BaseFormController } from 'mq_core/form/controller';
 import type { FocusNode } from 'mq_core/form/focus_node';
 import type { FieldValidator } from 'mq_core/form/form';
 import { FormField } from 'mq_core/form/form';
@@ -14,6 +15,7 @@ import { Text } from 'mq_core/kit/text/text';
 import { TextInput } from 'mq_core/kit/text_input/text_input';
 import { useKitTheme } from 'mq_core/theme/theme_context';
 import { InputFormatter } from 'mq_core/utilities/formatter/input_formatter';
+import { ValidationType } from 'mq_core/utilities/validator/validator';
 
 import { Strings } from '../../generated/strings.gen';
 
@@ -21,6 +23,13 @@ const inputFormatter = new InputFormatter();
 
 /** What the keyboard's action key does: move on to the next field, or leave the field. */
 export type FieldAction = { next: FocusNode } | 'done';
+
+/** The controller of an account screen: each asks for an e-mail address and has one main button. */
+export type AuthForm = BaseFormController & {
+  readonly emailController: TextEditingController;
+  readonly emailFocusNode: FocusNode;
+  submitForm(): Promise<void>;
+};
 
 interface AuthFieldProps {
   controller: TextEditingController;
@@ -46,6 +55,27 @@ function submitHandler(focusNode: FocusNode, action: FieldAction) {
   };
 }
 
+/** What every field of the account screens sets on its input the same way. */
+function sharedInputProps(
+  { controller, focusNode, action, testID }: Omit<AuthFieldProps, 'validator'>,
+  text: string,
+  errorText: string | undefined,
+) {
+  return {
+    testID,
+    size: 'large',
+    inputRef: focusNode.ref,
+    value: text,
+    onChangeText: formattedSetter(controller),
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    returnKeyType: action === 'done' ? 'done' : 'next',
+    submitBehavior: action === 'done' ? 'blurAndSubmit' : 'submit',
+    onSubmitEditing: submitHandler(focusNode, action),
+    errorText,
+  } as const;
+}
+
 function FieldIcon({ codePoint }: { codePoint: number }) {
   const kit = useKitTheme();
   return <Icon codePoint={codePoint} size={20} color={kit.textInput.helperTextColor} />;
@@ -53,33 +83,33 @@ function FieldIcon({ codePoint }: { codePoint: number }) {
 
 /** The e-mail field of the account screens, with a button that empties it. */
 export const EmailField = observer(function EmailField({
-  controller,
-  focusNode,
-  validator,
+  form,
   action,
   testID,
-}: AuthFieldProps) {
+}: {
+  form: AuthForm;
+  action: FieldAction;
+  testID: string;
+}) {
+  const controller = form.emailController;
   // Read here, not inside the field's render function, so that this observer follows it.
   const text = controller.text;
   return (
-    <FormField controller={controller} validator={validator}>
+    <FormField
+      controller={controller}
+      validator={(value) => form.validate(value, ValidationType.email)}
+    >
       {({ errorText }) => (
         <TextInput
-          testID={testID}
-          size="large"
-          inputRef={focusNode.ref}
-          value={text}
-          onChangeText={formattedSetter(controller)}
+          {...sharedInputProps(
+            { controller, focusNode: form.emailFocusNode, action, testID },
+            text,
+            errorText,
+          )}
           placeholder={Strings.fields.email.placeholder}
           autoComplete="email"
           textContentType="emailAddress"
           keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType={action === 'done' ? 'done' : 'next'}
-          submitBehavior={action === 'done' ? 'blurAndSubmit' : 'submit'}
-          onSubmitEditing={submitHandler(focusNode, action)}
-          errorText={errorText}
           leading={<FieldIcon codePoint={Icons.mail} />}
           trailing={
             <Pressable
@@ -124,22 +154,12 @@ export const PasswordField = observer(function PasswordField({
     <FormField controller={controller} validator={validator}>
       {({ errorText }) => (
         <TextInput
-          testID={testID}
-          size="large"
-          inputRef={focusNode.ref}
-          value={text}
-          onChangeText={formattedSetter(controller)}
+          {...sharedInputProps({ controller, focusNode, action, testID }, text, errorText)}
           placeholder={placeholder}
           autoComplete={autoComplete ?? 'off'}
           textContentType={autoComplete ? 'password' : 'none'}
           keyboardType="visible-password"
           secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType={action === 'done' ? 'done' : 'next'}
-          submitBehavior={action === 'done' ? 'blurAndSubmit' : 'submit'}
-          onSubmitEditing={submitHandler(focusNode, action)}
-          errorText={errorText}
           leading={<FieldIcon codePoint={Icons.lock} />}
           trailing={
             <Pressable
@@ -159,30 +179,31 @@ export const PasswordField = observer(function PasswordField({
   );
 });
 
-interface SubmitButtonProps {
-  label: string;
-  isLoading: boolean;
-  onPress: () => void;
-  testID: string;
-}
-
 /** The screen's main button; while its request runs it shows a spinner beside the label. */
-export function SubmitButton({ label, isLoading, onPress, testID }: SubmitButtonProps) {
+export const SubmitButton = observer(function SubmitButton({
+  form,
+  label,
+  testID,
+}: {
+  form: AuthForm;
+  label: string;
+  testID: string;
+}) {
   return (
     <FilledButton
       testID={testID}
       size="large"
       fullWidth
       label={label}
-      onPress={onPress}
+      onPress={() => void form.submitForm()}
       leading={
-        isLoading ? (
+        form.isLoading ? (
           <ActivityIndicator testID={`${testID}-progress`} size="small" color="#fff" />
         ) : null
       }
     />
   );
-}
+});
 
 export const authStyles = StyleSheet.create({
   centred: { flexGrow: 1, justifyContent: 'center' },

@@ -5,7 +5,6 @@ import { useController } from 'mq_core/base_view';
 import { MQAppBar } from 'mq_core/common/appbar';
 import { BaseFormView } from 'mq_core/form/view';
 import { Icons } from 'mq_core/kit/icon/icons';
-import { ValidationType } from 'mq_core/utilities/validator/validator';
 
 import { Strings } from '../../../generated/strings.gen';
 import { authStyles, EmailField, SubmitButton } from '../auth_fields';
@@ -24,19 +23,12 @@ const ForgotPasswordForm = observer(function ForgotPasswordForm({
 }) {
   return (
     <View style={authStyles.centred}>
-      <EmailField
-        testID="forgot-password-email"
-        controller={controller.emailController}
-        focusNode={controller.emailFocusNode}
-        validator={(value) => controller.validate(value, ValidationType.email)}
-        action="done"
-      />
+      <EmailField testID="forgot-password-email" form={controller} action="done" />
       <View style={{ height: 32 }} />
       <SubmitButton
         testID="forgot-password-submit"
         label={Strings.forgotPassword.action}
-        isLoading={controller.isLoading}
-        onPress={() => void controller.submitForm()}
+        form={controller}
       />
     </View>
   );

@@ -23,9 +23,7 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
     <View>
       <EmailField
         testID="login-email"
-        controller={controller.emailController}
-        focusNode={controller.emailFocusNode}
-        validator={(value) => controller.validate(value, ValidationType.email)}
+        form={controller}
         action={{ next: controller.passwordFocusNode }}
       />
       <View style={{ height: 8 }} />
@@ -40,12 +38,7 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
         isPasswordHidden={controller.isPasswordHidden}
       />
       <View style={{ height: 32 }} />
-      <SubmitButton
-        testID="login-submit"
-        label={Strings.login.action}
-        isLoading={controller.isLoading}
-        onPress={() => void controller.submitForm()}
-      />
+      <SubmitButton testID="login-submit" label={Strings.login.action} form={controller} />
       <View style={{ height: 8 }} />
       <TextButton
         testID="login-forgot-password"

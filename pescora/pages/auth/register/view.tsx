@@ -25,9 +25,7 @@ const RegisterForm = observer(function RegisterForm({
     <View style={authStyles.centred}>
       <EmailField
         testID="register-email"
-        controller={controller.emailController}
-        focusNode={controller.emailFocusNode}
-        validator={(value) => controller.validate(value, ValidationType.email)}
+        form={controller}
         action={{ next: controller.passwordFocusNode }}
       />
       <View style={{ height: 8 }} />
@@ -52,12 +50,7 @@ const RegisterForm = observer(function RegisterForm({
         isPasswordHidden={controller.isPasswordHidden}
       />
       <View style={{ height: 24 }} />
-      <SubmitButton
-        testID="register-submit"
-        label={Strings.register.action}
-        isLoading={controller.isLoading}
-        onPress={() => void controller.submitForm()}
-      />
+      <SubmitButton testID="register-submit" label={Strings.register.action} form={controller} />
       <View style={{ height: 24 }} />
       <TextButton
         testID="register-to-login"

@@ -7,6 +7,7 @@ import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
 import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
 
+import { callOk } from '../../../../backend/test_helpers';
 import { startTestBackend } from '../../../../backend/test_server';
 import type { TestBackend } from '../../../../backend/test_server';
 import { ModelFactory } from '../../../models/model_factory';
@@ -35,16 +36,8 @@ export interface HistoryBackend {
 
 export async function startHistoryBackend(): Promise<HistoryBackend> {
   const backend = await startTestBackend();
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const response = await fetch(`${backend.url}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (response.status >= 400) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-    return (text ? JSON.parse(text) : {}) as Record<string, unknown>;
-  };
+  const call = (method: string, path: string, body?: unknown, token?: string) =>
+    callOk(backend, method, path, body, token);
   // The server made its first admin itself.
   const auth = await call('POST', '/api/admins/auth-with-password', {
     identity: backend.admin.email,
