@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentLocale } from '../../localization/current_locale';
@@ -49,7 +49,10 @@ describe('MQAppBar', () => {
       await renderTestApp([
         { name: '/', page: () => <MQAppBar showBackButton leadingIcon={icon} /> },
       ]);
-      const { transform } = StyleSheet.flatten(screen.getByTestId('app-bar-back').props.style);
+      const glyph = within(screen.getByTestId('app-bar-back')).getByText(
+        String.fromCodePoint(icon),
+      );
+      const { transform } = StyleSheet.flatten(glyph.props.style);
       expect(transform ?? []).toEqual(mirrored ? [{ scaleX: -1 }] : []);
     } finally {
       await act(async () => currentLocale.set(before));

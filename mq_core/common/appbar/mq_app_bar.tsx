@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../kit/button/button';
 import { Icons } from '../../kit/icon/icons';
-import { appState } from '../../navigation/app_state';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/route_context';
 import { useAppTheme } from '../../theme/theme_context';
@@ -31,8 +30,6 @@ export function MQAppBar({
   const { appBarTheme } = useAppTheme();
   const route = useRoute();
   const close = () => (route ? nav.closeRoute(route.key) : nav.back());
-  // The back arrow points to the start edge, which lies on the right in right-to-left languages.
-  const mirrored = appState.isRtl && leadingIcon === Icons.chevronLeft;
   return (
     <View style={[styles.bar, { backgroundColor: backgroundColor ?? appBarTheme.backgroundColor }]}>
       {title ? (
@@ -49,7 +46,9 @@ export function MQAppBar({
             accessibilityLabel="Back"
             icon={leadingIcon}
             onPress={close}
-            style={[styles.backButton, mirrored && styles.mirrored]}
+            // The back arrow points to the start edge; the close cross has no direction.
+            mirrorIconInRtl={leadingIcon === Icons.chevronLeft}
+            style={styles.backButton}
           />
         ) : (
           <View style={styles.empty} />
@@ -82,7 +81,6 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center' },
   backButton: { borderRadius: 8 },
-  mirrored: { transform: [{ scaleX: -1 }] },
   leading: { marginLeft: 8, justifyContent: 'center' },
   empty: { width: 0, height: 0 },
   spacer: { flex: 1 },

@@ -18,6 +18,8 @@ export interface ButtonProps {
   size?: ButtonSize;
   /** A glyph of the icon font, shown before the label (or alone). */
   icon?: number;
+  /** Turns `icon` round in right-to-left languages (for arrows and chevrons). */
+  mirrorIconInRtl?: boolean;
   leading?: ReactNode;
   trailing?: ReactNode;
   /** Takes the full width of its parent. */
@@ -61,6 +63,7 @@ export function Button({
   variant = 'plain',
   size = 'medium',
   icon,
+  mirrorIconInRtl = false,
   leading,
   trailing,
   fullWidth = false,
@@ -112,7 +115,12 @@ export function Button({
       ) : null}
       {leading}
       {icon !== undefined && (
-        <Icon codePoint={icon} size={metrics.iconSize} color={colors.content} />
+        <Icon
+          codePoint={icon}
+          size={metrics.iconSize}
+          color={colors.content}
+          mirrorInRtl={mirrorIconInRtl}
+        />
       )}
       {label !== undefined && (
         <Text numberOfLines={1} style={[metrics.textStyle, { color: colors.content }]}>

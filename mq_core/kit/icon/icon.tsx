@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { appState } from '../../navigation/app_state';
 import { useKitTheme } from '../../theme/theme_context';
 import { tablerIconsFamily, tablerIconsFilledFamily } from './icon_font';
 
@@ -11,12 +12,22 @@ export interface IconProps {
   /** Defaults to the kit's primary icon colour. */
   color?: string;
   filled?: boolean;
+  /** A glyph that points along the line (an arrow, a chevron) turns round in right-to-left languages. */
+  mirrorInRtl?: boolean;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 /** One glyph of the icon font. */
-export function Icon({ codePoint, size = 24, color, filled = false, style, testID }: IconProps) {
+export function Icon({
+  codePoint,
+  size = 24,
+  color,
+  filled = false,
+  mirrorInRtl = false,
+  style,
+  testID,
+}: IconProps) {
   const kit = useKitTheme();
   return (
     <Text
@@ -34,6 +45,7 @@ export function Icon({ codePoint, size = 24, color, filled = false, style, testI
           height: size,
           color: color ?? kit.tokens.colors.primaryIcon,
         },
+        mirrorInRtl && appState.isRtl && styles.mirrored,
         style,
       ]}
     >
@@ -44,4 +56,5 @@ export function Icon({ codePoint, size = 24, color, filled = false, style, testI
 
 const styles = StyleSheet.create({
   glyph: { textAlign: 'center', includeFontPadding: false },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { insetsOnly, useController } from 'mq_core/base_view';
 import { MQAppBar } from 'mq_core/common/appbar';
-import { appState } from 'mq_core/navigation/app_state';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
@@ -60,15 +59,7 @@ const SectionRow = observer(function SectionRow({
             {SettingsSectionExtension.title(section)}
           </Text>
         }
-        trailing={
-          // The chevron points to the row's end, which lies on the left in right-to-left languages.
-          <Icon
-            codePoint={Icons.chevronRight}
-            size={20}
-            color={color}
-            style={appState.isRtl ? styles.mirrored : undefined}
-          />
-        }
+        trailing={<Icon codePoint={Icons.chevronRight} size={20} color={color} mirrorInRtl />}
         onPress={() => SettingsSectionExtension.onTap(section, controller)}
       />
     </View>
@@ -159,7 +150,6 @@ export const SettingsPage = observer(function SettingsPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  mirrored: { transform: [{ scaleX: -1 }] },
   group: { paddingBottom: 16 },
   heading: { paddingBottom: 8 },
   card: { borderRadius: 8, overflow: 'hidden' },

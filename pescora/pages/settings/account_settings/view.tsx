@@ -8,7 +8,6 @@ import { MQAppBar } from 'mq_core/common/appbar';
 import { BaseDetailView } from 'mq_core/detail/view';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
-import { appState } from 'mq_core/navigation/app_state';
 import { Text } from 'mq_core/kit/text/text';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
 import { di } from 'mq_core/di/container';
@@ -66,7 +65,7 @@ function AccountBody({ controller }: { controller: AccountSettingsController }) 
             codePoint={Icons.chevronRight}
             size={20}
             color={listTileTheme.iconColor}
-            style={appState.isRtl ? styles.mirrored : undefined}
+            mirrorInRtl
           />
         </Pressable>
       </Card>
@@ -88,7 +87,6 @@ export const AccountSettingsPage = observer(function AccountSettingsPage() {
 });
 
 const styles = StyleSheet.create({
-  mirrored: { transform: [{ scaleX: -1 }] },
   body: { paddingHorizontal: 16 },
   card: { borderRadius: 8, overflow: 'hidden' },
   row: {
