@@ -12,15 +12,15 @@ export function isNotNullOrEmpty(text: string | null | undefined): boolean {
   return text.replace(/ /g, '').length > 0;
 }
 
+/** Upper-cases the first character and lower-cases every other one. */
+export function capitalizeFirst(text: string): string {
+  return text.length === 0 ? text : text[0]!.toUpperCase() + text.slice(1).toLowerCase();
+}
+
 /** Upper-cases the first letter of every blank-separated word and lower-cases the rest. */
 export function capitalizeEachWord(text: string): string {
   if (text.length === 0) return text;
-  return text
-    .split(' ')
-    .map((word) =>
-      word.length === 0 ? word : word[0]!.toUpperCase() + word.slice(1).toLowerCase(),
-    )
-    .join(' ');
+  return text.split(' ').map(capitalizeFirst).join(' ');
 }
 
 const letters = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz';

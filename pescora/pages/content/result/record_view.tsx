@@ -16,6 +16,7 @@ import { useRoute } from 'mq_core/navigation/route_context';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 import {
   capitalizeEachWord,
+  capitalizeFirst,
   isNotNullOrEmpty,
 } from 'mq_core/utilities/extensions/string_extension';
 import { Fragment, useState } from 'react';
@@ -50,13 +51,6 @@ export interface FishSelector {
 }
 
 /**
- * The value as a row shows it: its first character upper case, every other one lower case.
- */
-export function rowValueText(value: string): string {
-  return value.length === 0 ? value : value[0]!.toUpperCase() + value.slice(1).toLowerCase();
-}
-
-/**
  * One label-and-value row of a card. A value that is absent, blank or a placeholder ("null",
  * "unknown" ...) hides the row and its divider.
  */
@@ -67,7 +61,7 @@ export function buildRow(
 ): ReactElement | null {
   const text = value ?? '';
   if (!isNotNullOrEmpty(text)) return null;
-  return <RecordRow key={label} label={label} value={rowValueText(text)} divider={divider} />;
+  return <RecordRow key={label} label={label} value={capitalizeFirst(text)} divider={divider} />;
 }
 
 const RecordRow = observer(function RecordRow({
