@@ -16,9 +16,16 @@ export abstract class BaseGridController<T> extends ItemsController<T> {
   /** The model type of the cells, which the records are built into. */
   abstract readonly modelType: ModelType<T>;
 
-  /** Loads the history records that match `filter` into `items`. */
+  private _lastLoad = 0;
+
+  /**
+   * Loads the history records that match `filter` into `items`. Loads may overlap (a quick
+   * change of filter, a new user): only the answer of the latest one fills the grid.
+   */
   async getItems({ filter = '' }: GetItemsOptions = {}): Promise<void> {
+    const load = ++this._lastLoad;
     await this.getRecords(this.modelType, 'histories', filter, (list) => {
+      if (load !== this._lastLoad) return;
       runInAction(() => {
         this.items.replace(list);
         this.isLoaded.set(true);

@@ -2,7 +2,6 @@ import { intercept, observable, reaction, runInAction } from 'mobx';
 import type { IObservableValue, IReactionDisposer } from 'mobx';
 import { di } from 'mq_core/di/container';
 import { BaseGridController } from 'mq_core/grid/controller';
-import type { GetItemsOptions } from 'mq_core/grid/controller';
 import { nav } from 'mq_core/navigation/navigator';
 
 import { History } from '../../models/history';
@@ -20,7 +19,6 @@ export class HistoryController extends BaseGridController<History> {
   /** True while the History tab is chosen, false on My Collection. */
   readonly showAll: IObservableValue<boolean> = observable.box(true);
   private readonly _disposers: IReactionDisposer[] = [];
-  private _lastLoad = 0;
 
   override onInit(): void {
     super.onInit();
@@ -49,21 +47,6 @@ export class HistoryController extends BaseGridController<History> {
   /** The records in the collection. */
   async fetchCollectionItems(): Promise<void> {
     await this.getItems({ filter: collectionFilter });
-  }
-
-  /**
-   * Loads may overlap (a quick change of tab, a new user): only the answer of the latest one
-   * fills the grid, so the tab never shows the records of the other one.
-   */
-  override async getItems({ filter = '' }: GetItemsOptions = {}): Promise<void> {
-    const load = ++this._lastLoad;
-    await this.getRecords(this.modelType, 'histories', filter, (list) => {
-      if (load !== this._lastLoad) return;
-      runInAction(() => {
-        this.items.replace(list);
-        this.isLoaded.set(true);
-      });
-    });
   }
 
   /** My Collection never shows the empty state. */
