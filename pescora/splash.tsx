@@ -46,7 +46,7 @@ export class SplashController {
       isNeedReviewOpen: storage.getValueNullable('isNeedReviewOpen'),
     });
     // The first screen mounts before its navigator reports ready.
-    while (!nav.isReady) await nextFrame();
+    await nav.whenReady();
     const addressed = takeInitialAddress();
     const firstScreen = nav.offAllNamed(target);
     if (target === Routes.home && addressed && addressed.name !== Routes.home) {

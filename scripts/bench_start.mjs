@@ -1,10 +1,15 @@
 /* global window, document, MutationObserver -- the probe runs in the page */
 // `npm run bench:start`: the app's start against a blank Expo app of the same SDK.
 //
-// Both are exported for the web with the same expo and served the same way; headless
-// Chromium at 400x800 opens each in a fresh context, alternating the two, and the table gives
-// medians. "Interactive" is timed inside the page: from the navigation's start until a tap on
-// the first screen has taken effect (the home screen's second tab; the blank app's button).
+// Both are exported for the web with the same expo and served the same way, and so is a third
+// app: the blank one on the libraries the app is built on (React Navigation's native stack,
+// MobX, the PocketBase client, safe areas) and nothing else, the floor of any start on them.
+// Headless Chromium at 400x800 opens each in a fresh context, alternating them, and the table
+// gives medians. "Interactive" is timed inside the page: from the navigation's start until a
+// tap on the first screen has taken effect (the home screen's second tab; the blank app's
+// button). The later start reloads the page once the first one has settled, so that the
+// first run's remaining work (its list request, fonts, chunks loaded after the first screen)
+// is not counted in the second.
 //
 //   npm run bench:start                 9 rounds
 //   BENCH_ROUNDS=15 npm run bench:start
@@ -27,12 +32,70 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = join(root, 'dist', 'bench');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const timeoutMs = 60_000;
+/** How long the first load may go on working before the reload. */
+const settleMs = 1500;
+
+const blankAppSource = `import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+export default function App() {
+  const [opened, setOpened] = useState(false);
+  return (
+    <View testID="blank-page" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <Pressable testID="blank-open" onPress={() => setOpened(true)}>
+        <Text>Open</Text>
+      </Pressable>
+      {opened ? <Text testID="blank-done">Opened</Text> : null}
+    </View>
+  );
+}
+`;
+
+/** The same screen in a native stack, its state in MobX, with a PocketBase client made. */
+const stackAppSource = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import PocketBase from 'pocketbase';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const client = new PocketBase('http://127.0.0.1:8090');
+const opened = observable.box(false);
+const Stack = createNativeStackNavigator();
+
+const Home = observer(function Home() {
+  return (
+    <View testID="blank-page" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>{client.baseURL ? 'Open up App.tsx to start working on your app!' : ''}</Text>
+      <Pressable testID="blank-open" onPress={() => runInAction(() => opened.set(true))}>
+        <Text>Open</Text>
+      </Pressable>
+      {opened.get() ? <Text testID="blank-done">Opened</Text> : null}
+    </View>
+  );
+});
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+`;
 
 /**
- * A blank app made from the installed packages only: one screen with a text and a button.
- * Its node_modules is the workspace's, so both apps build with the very same expo.
+ * A blank app made from the installed packages only: one screen with a text and a button
+ * (`appSource` is its App.tsx). Its node_modules is the workspace's, so every app builds with
+ * the very same expo.
  */
-function writeBlankApp(dir) {
+function writeBlankApp(dir, appSource) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const expoVersion = JSON.parse(
@@ -64,25 +127,7 @@ function writeBlankApp(dir) {
     join(dir, 'index.ts'),
     "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
   );
-  writeFileSync(
-    join(dir, 'App.tsx'),
-    `import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
-
-export default function App() {
-  const [opened, setOpened] = useState(false);
-  return (
-    <View testID="blank-page" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <Pressable testID="blank-open" onPress={() => setOpened(true)}>
-        <Text>Open</Text>
-      </Pressable>
-      {opened ? <Text testID="blank-done">Opened</Text> : null}
-    </View>
-  );
-}
-`,
-  );
+  writeFileSync(join(dir, 'App.tsx'), appSource);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
@@ -163,6 +208,7 @@ async function oneRun(browser, app) {
   try {
     await context.addInitScript(installProbe, app.probe);
     const first = await measure(browser, app, (p) => p.goto(app.siteUrl), page);
+    await page.waitForTimeout(settleMs);
     const later = await measure(browser, app, (p) => p.reload(), page);
     return { first, later };
   } finally {
@@ -194,8 +240,12 @@ async function main() {
         sourceMaps: true,
       });
     }
-    writeBlankApp(blankProject);
+    writeBlankApp(blankProject, blankAppSource);
     await exportWebBuild({ projectDir: blankProject, outputDir: blankBuild, sourceMaps: true });
+    const stackProject = join(process.env.TMPDIR ?? '/tmp', 'pescora-bench-stack');
+    const stackBuild = join(benchDir, 'stack');
+    writeBlankApp(stackProject, stackAppSource);
+    await exportWebBuild({ projectDir: stackProject, outputDir: stackBuild, sourceMaps: true });
     console.log(`bench: builds in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
     const pescora = (name, buildDir) => ({
@@ -208,6 +258,12 @@ async function main() {
     const apps = [
       pescora('Pescora', appBuild),
       ...(baseline ? [pescora(`Pescora at ${baseline}`, baselineBuild)] : []),
+      {
+        name: 'stack-only app',
+        buildDir: stackBuild,
+        stored: {},
+        probe: { tapId: 'blank-open', doneId: 'blank-done' },
+      },
       {
         name: 'blank Expo app',
         buildDir: blankBuild,
@@ -247,14 +303,15 @@ async function main() {
     const columns = apps.map((app) => summary(app.name));
     const [app] = columns;
     const blank = columns.at(-1);
-    const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}×` : '');
+    const stack = columns.at(-2);
+    const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '');
     const rows = [
       [
         'later start, home interactive',
         ...columns.map((c) =>
           c.laterServer ? `${ms(c.later)} (requests ${ms(c.laterServer)})` : ms(c.later),
         ),
-        ratio(app.later, blank.later),
+        `${ratio(app.later, blank.later)} (${ratio(app.later, stack.later)} of the stack-only app, which is ${ratio(stack.later, blank.later)})`,
       ],
       [
         'first start, home interactive (account creation included)',
@@ -287,7 +344,7 @@ async function main() {
       console.log(`  later start runs: ${c.laterAll.map(ms).join(', ')}`);
       console.log(`  first start runs: ${c.firstAll.map(ms).join(', ')}`);
     }
-    for (const { name, buildDir } of apps.slice(0, -1)) {
+    for (const { name, buildDir } of apps.filter((candidate) => candidate.backendUrl)) {
       console.log(`\nlargest packages of the JavaScript at start, ${name} (minified):`);
       for (const [pkg, bytes] of (await packageSizes(buildDir)).slice(0, 12)) {
         console.log(`  ${kib(bytes).padStart(9)}  ${pkg}`);

@@ -1,4 +1,4 @@
-/* global document, getComputedStyle -- the evaluated callbacks run in the page */
+/* global document, getComputedStyle, MutationObserver, window -- the evaluated callbacks run in the page */
 // The app as a web page: every script in its weight, the page's direction, its addresses
 // with the browser's back and forward, and a quiet load.
 import assert from 'node:assert/strict';
@@ -73,9 +73,73 @@ export const cases = [
           !code.includes('Horizontal prop cannot be toggled'),
           `${script} holds @shopify/flash-list`,
         );
+        assert.ok(
+          !code.includes('React Native WebView does not support'),
+          `${script} holds react-native-webview`,
+        );
       }
     },
   },
+
+  withPage(
+    'load: a tab tapped before its code has arrived shows as soon as the code is in',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route(/on_demand_tabs-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // The load event waits for the held chunk.
+      await page.goto(env.siteUrl, { waitUntil: 'commit' });
+      await byTestId(page, 'home-tab-1').click({ timeout });
+      await page.evaluate(() => {
+        window.__shown = new Promise((resolve) => {
+          const check = () => {
+            if (!document.querySelector('[data-testid="history-page"]')) return;
+            observer.disconnect();
+            resolve(performance.now());
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document, { subtree: true, childList: true });
+        });
+      });
+      release();
+      const [shownAt, arrivedAt] = await page.evaluate(async () => [
+        await window.__shown,
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('on_demand_tabs'))?.responseEnd,
+      ]);
+      assert.ok(arrivedAt, 'the tabs chunk was loaded');
+      // Held back by a Suspense boundary, the page showed about 300 ms after its code.
+      assert.ok(
+        shownAt - arrivedAt < 200,
+        `the history tab showed ${Math.round(shownAt - arrivedAt)} ms after its code arrived`,
+      );
+    },
+  ),
+
+  withPage(
+    'load: a tab whose code failed to load shows once the connection is back',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      let failures = 0;
+      await page.route(/on_demand_tabs-[^/]*\.js$/, async (route) => {
+        if (failures < 2) {
+          failures += 1;
+          await route.abort('internetdisconnected');
+        } else {
+          await route.continue();
+        }
+      });
+      await page.goto(env.siteUrl);
+      await byTestId(page, 'home-tab-1').click({ timeout });
+      await byTestId(page, 'history-page').waitFor({ timeout });
+      assert.equal(failures, 2, 'the first two loads failed');
+    },
+  ),
 
   withPage(
     'weight: headings and the selected tab keep their weight in every language',

@@ -13,7 +13,12 @@ import { ThemeScope, useAppTheme } from '../theme/theme_context';
 import { Logger } from '../utilities/logger';
 import { GestureRoot } from './gesture_root';
 import { rememberInitialAddress, routeOfAddress, webLinking } from './linking';
-import { installRoutes, navigationRef, setNavigationHostMounted } from './navigator';
+import {
+  installRoutes,
+  navigationRef,
+  notifyIfReady,
+  setNavigationHostMounted,
+} from './navigator';
 import type { RouteParamList } from './navigator';
 import { OverlayHost } from './overlay';
 import type { Binding, RoutePage, Transition } from './route_page';
@@ -107,7 +112,10 @@ function NavigatorBody({
         initialState={initialState}
         theme={navigationTheme}
         documentTitle={title === undefined ? { enabled: false } : documentTitle}
-        onReady={onReady}
+        onReady={() => {
+          notifyIfReady();
+          onReady?.();
+        }}
         onStateChange={onStateChange}
       >
         <Stack.Navigator

@@ -63,6 +63,22 @@ beforeEach(() => {
 });
 
 describe('nav', () => {
+  test('whenReady settles once the navigator runs, so that a route can be opened at once', async () => {
+    let settled = false;
+    const ready = nav.whenReady().then(() => (settled = true));
+    await act(async () => {});
+    expect(settled).toBe(false);
+
+    render(<AppNavigator routes={routes} initialRoute="/" />);
+    await act(async () => {
+      await ready;
+      expect(nav.isReady).toBe(true);
+      void nav.offAllNamed('/a');
+    });
+    expect(await screen.findByText('page a')).toBeTruthy();
+    await expect(nav.whenReady()).resolves.toBeUndefined();
+  });
+
   test('pushes a route with its arguments and closes its controllers when it is removed', async () => {
     await renderApp();
     expect(nav.isReady).toBe(true);

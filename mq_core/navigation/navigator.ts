@@ -45,8 +45,19 @@ export function installRoutes(routes: readonly RoutePage[]): void {
   for (const route of routes) routeTable.set(route.name, route);
 }
 
+let readyWaiters: (() => void)[] = [];
+
 export function setNavigationHostMounted(mounted: boolean): void {
   hostMounted = mounted;
+  notifyIfReady();
+}
+
+/** Called by the navigator component when its container reports ready. */
+export function notifyIfReady(): void {
+  if (!nav.isReady || readyWaiters.length === 0) return;
+  const waiting = readyWaiters;
+  readyWaiters = [];
+  for (const resolve of waiting) resolve();
 }
 
 export function findRoutePage(name: string): RoutePage | undefined {
@@ -72,6 +83,12 @@ export const nav = {
   /** True once the root navigator runs; before that, messages and dialogs show nothing. */
   get isReady(): boolean {
     return hostMounted && navigationRef.isReady();
+  },
+
+  /** Settles once the root navigator runs: at once when it already does. */
+  whenReady(): Promise<void> {
+    if (nav.isReady) return Promise.resolve();
+    return new Promise((resolve) => readyWaiters.push(resolve));
   },
 
   /** The name of the route on top, or "" before the navigation is ready. */

@@ -1,5 +1,16 @@
 // Phones load these views with the app; the browser after the first screen (on_demand.web.tsx).
-export { PhotoViewer, ResultLoadingPage, ReviewPage, WelcomePage } from './on_demand_views';
+export {
+  ContentResultPage,
+  ForgotPasswordPage,
+  HistoryDetailPage,
+  LoginPage,
+  PhotoViewer,
+  RegisterPage,
+  ResultLoadingPage,
+  ReviewPage,
+  WebViewPage,
+  WelcomePage,
+} from './on_demand_views';
 export {
   AccountSettingsPage,
   AppearanceSettingsPage,

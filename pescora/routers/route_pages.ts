@@ -1,29 +1,29 @@
 import type { RoutePage } from 'mq_core/navigation/route_page';
 import { WebViewBinding } from 'mq_core/pages/webview/controller';
-import { WebViewPage } from 'mq_core/pages/webview/view';
 
 import { ForgotPasswordBinding } from '../pages/auth/forgot_password/binding';
-import { ForgotPasswordPage } from '../pages/auth/forgot_password/view';
 import { LoginBinding } from '../pages/auth/login/binding';
-import { LoginPage } from '../pages/auth/login/view';
 import { RegisterBinding } from '../pages/auth/register/binding';
-import { RegisterPage } from '../pages/auth/register/view';
 import { ContentBinding } from '../pages/content/binding';
 import { ContentResultBinding } from '../pages/content/result/binding';
-import { ContentResultPage } from '../pages/content/result/view';
 import { ContentPage } from '../pages/content/view';
 import { HistoryBinding } from '../pages/history/binding';
 import { HistoryDetailBinding } from '../pages/history/detail/binding';
-import { HistoryDetailPage } from '../pages/history/detail/view';
 import { NavigationBinding } from '../pages/navigation/binding';
 import { NavigationPage } from '../pages/navigation/view';
 import {
   AccountSettingsPage,
   AppearanceSettingsPage,
+  ContentResultPage,
+  ForgotPasswordPage,
+  HistoryDetailPage,
   HistoryPage,
   LanguageSettingsPage,
+  LoginPage,
+  RegisterPage,
   ReviewPage,
   SettingsPage,
+  WebViewPage,
   WelcomePage,
 } from '../pages/on_demand';
 import { ReviewBinding } from '../pages/review/binding';
