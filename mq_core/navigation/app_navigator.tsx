@@ -13,12 +13,7 @@ import { ThemeScope, useAppTheme } from '../theme/theme_context';
 import { Logger } from '../utilities/logger';
 import { GestureRoot } from './gesture_root';
 import { rememberInitialAddress, routeOfAddress, webLinking } from './linking';
-import {
-  installRoutes,
-  navigationRef,
-  notifyIfReady,
-  setNavigationHostMounted,
-} from './navigator';
+import { installRoutes, navigationRef, notifyIfReady, setNavigationHostMounted } from './navigator';
 import type { RouteParamList } from './navigator';
 import { OverlayHost } from './overlay';
 import type { Binding, RoutePage, Transition } from './route_page';
