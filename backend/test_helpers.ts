@@ -20,8 +20,11 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
+/** Where requests go: any backend, also one seen only by its address. */
+export type BackendAddress = Pick<TestBackend, 'url'>;
+
 export async function call(
-  backend: TestBackend,
+  backend: BackendAddress,
   method: string,
   path: string,
   options: CallOptions = {},
@@ -41,7 +44,7 @@ export async function call(
 
 /** `call` for a test's set-up: the answer's body; a failed request throws, naming itself. */
 export async function callOk(
-  backend: TestBackend,
+  backend: BackendAddress,
   method: string,
   path: string,
   body?: unknown,
@@ -64,7 +67,7 @@ export function randomUsername(): string {
   return `user${randomBytes(5).toString('hex')}`;
 }
 
-export async function signIn(backend: TestBackend, identity: string, password: string) {
+export async function signIn(backend: BackendAddress, identity: string, password: string) {
   return call(backend, 'POST', '/api/collections/users/auth-with-password', {
     body: { identity, password },
   });
@@ -80,6 +83,25 @@ export async function anonymousAccount(backend: TestBackend): Promise<Account> {
   const auth = await signIn(backend, username, PASSWORD);
   const record = auth.body.record as { id: string };
   return { id: record.id, username, token: auth.body.token as string };
+}
+
+/** A new e-mail account, made directly on the backend; anything but 200 throws. */
+export async function emailAccount(
+  backend: BackendAddress,
+  email: string,
+  password: string,
+): Promise<{ id: string }> {
+  const created = await call(backend, 'POST', '/api/collections/users/records', {
+    body: {
+      username: randomUsername(),
+      email,
+      password,
+      passwordConfirm: password,
+      isAnonymous: false,
+    },
+  });
+  if (created.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(created)}`);
+  return { id: created.body.id as string };
 }
 
 const adminTokens = new WeakMap<TestBackend, string>();

@@ -6,7 +6,11 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { require as requireTs } from 'tsx/cjs/api';
+
 import { en, onboarded, timeout, byTestId, withPage, storedSignIn } from '../lib/app.mjs';
+
+const { emailAccount, signIn } = requireTs('../../backend/test_helpers.ts', import.meta.url);
 
 const password = 'Fish password 8';
 const oneFish = fileURLToPath(new URL('../../backend/fixtures/one_fish.jpg', import.meta.url));
@@ -58,28 +62,10 @@ async function historyTabShows(page, ids) {
 }
 
 async function signInStatus(env, identity, secret) {
-  const response = await fetch(`${env.backendUrl}/api/collections/users/auth-with-password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identity, password: secret }),
-  });
-  return response.status;
+  return (await signIn({ url: env.backendUrl }, identity, secret)).status;
 }
 
-async function createEmailAccount(env, email) {
-  const response = await fetch(`${env.backendUrl}/api/collections/users/records`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: `user${randomBytes(4).toString('hex')}`,
-      email,
-      password,
-      passwordConfirm: password,
-      isAnonymous: false,
-    }),
-  });
-  assert.equal(response.status, 200);
-}
+const createEmailAccount = (env, email) => emailAccount({ url: env.backendUrl }, email, password);
 
 function focusedTestId(page) {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);

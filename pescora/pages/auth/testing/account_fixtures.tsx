@@ -16,6 +16,7 @@ import type { AuthStorage } from 'mq_core/services/base_auth_service';
 import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
 
 import { unreachableUrl } from '../../../../backend/stand_in_server';
+import { emailAccount, signIn } from '../../../../backend/test_helpers';
 import { ModelFactory } from '../../../models/model_factory';
 import { Routes } from '../../../routers/routes';
 import { AuthService } from '../../../services/auth_service';
@@ -136,28 +137,11 @@ export function uniqueEmail(): string {
 }
 
 /** An e-mail account made directly on the backend. */
-export async function createEmailAccount(backendUrl: string, email: string, password: string) {
-  const response = await fetch(`${backendUrl}/api/collections/users/records`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: `user${randomBytes(4).toString('hex')}`,
-      email,
-      password,
-      passwordConfirm: password,
-      isAnonymous: false,
-    }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as { id: string };
+export function createEmailAccount(backendUrl: string, email: string, password: string) {
+  return emailAccount({ url: backendUrl }, email, password);
 }
 
 /** The backend's answer to a password sign-in, without the app. */
 export async function signInStatus(backendUrl: string, identity: string, password: string) {
-  const response = await fetch(`${backendUrl}/api/collections/users/auth-with-password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identity, password }),
-  });
-  return response.status;
+  return (await signIn({ url: backendUrl }, identity, password)).status;
 }
