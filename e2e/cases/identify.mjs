@@ -1,5 +1,6 @@
 /* global document -- the evaluated callbacks run in the page */
-// Identification from the capture screen: the camera path and a photo without fish.
+// Identification from the capture screen: the camera path, a photo without fish, and a photo sent
+// while the backend cannot be reached.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +36,13 @@ async function cameraLive(page) {
     null,
     { timeout },
   );
+}
+
+async function chooseFromGallery(page, photo) {
+  const chooser = page.waitForEvent('filechooser', { timeout });
+  await byTestId(page, 'content.gallery').click();
+  await (await chooser).setFiles(join(fixtures, photo));
+  await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
 }
 
 export const cases = [
@@ -74,10 +82,7 @@ export const cases = [
     { stored: onboarded },
     async ({ page, env }) => {
       await openCapture(page, env);
-      const chooser = page.waitForEvent('filechooser', { timeout });
-      await byTestId(page, 'content.gallery').click();
-      await (await chooser).setFiles(join(fixtures, 'no_fish.jpg'));
-      await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
+      await chooseFromGallery(page, 'no_fish.jpg');
 
       await byTestId(page, 'content.identify').click();
       await page.getByText(en['errors.changeImage']).waitFor({ timeout });
@@ -90,6 +95,39 @@ export const cases = [
       await byTestId(page, 'home-tab-1').click();
       await byTestId(page, 'history-empty').waitFor({ timeout });
       assert.equal(await page.locator('[data-testid^="history-tile."]').count(), 0, 'no tile');
+    },
+  ),
+
+  withPage(
+    'identify: without the backend the photo stays with the network message; with it back, the result',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      await openCapture(page, env);
+      await chooseFromGallery(page, 'one_fish.jpg');
+
+      env.backendDown();
+      await byTestId(page, 'content.identify').click();
+      await page.getByText(en['errors.checkNetwork']).waitFor({ timeout });
+      await byTestId(page, 'result-loading').waitFor({ state: 'detached', timeout });
+      assert.equal(await byTestId(page, 'content-result-page').count(), 0);
+      await page.getByRole('button', { name: 'Okay' }).click();
+      // The photo is still chosen and drawn, and Identify is offered again.
+      await page.waitForFunction(
+        () => {
+          const photo = document.querySelector('[data-testid="content.preview.gallery"] img');
+          return photo !== null && photo.complete && photo.naturalWidth > 0;
+        },
+        null,
+        { timeout },
+      );
+      assert.equal(await byTestId(page, 'content.shutter').count(), 0);
+
+      env.backendUp();
+      await byTestId(page, 'content.identify').click();
+      await byTestId(page, 'content-result-page').waitFor({ timeout });
+      await byTestId(page, 'result-loading').waitFor({ state: 'detached', timeout });
+      assert.equal(await byTestId(page, 'record-name').innerText(), 'Clownfish');
+      assert.equal((await storedHistories(page, env)).length, 1, 'one record, from the second try');
     },
   ),
 ];

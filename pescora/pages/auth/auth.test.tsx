@@ -4,6 +4,7 @@ import { di } from 'mq_core/di/container';
 import { Strings as CoreStrings } from 'mq_core/generated/strings.gen';
 import { nav } from 'mq_core/navigation/navigator';
 import { resetUiState } from 'mq_core/navigation/test_app';
+import type { TextInputProps } from 'react-native';
 
 import { startTestBackend, type TestBackend } from '../../../backend/test_server';
 import {
@@ -215,16 +216,21 @@ describe('registration', () => {
 
   test('one Show reveals both password fields, Hide on the other hides both', async () => {
     await openRegistration();
-    const hidden = () =>
-      ['register-password', 'register-password-reply'].map(
-        (id) => screen.getByTestId(id).props.secureTextEntry as boolean,
-      );
-    expect(hidden()).toEqual([true, true]);
+    // A hidden password takes the default keyboard: on Android the visible-password keyboard
+    // can undo the hiding.
+    const hidden = { secureTextEntry: true, keyboardType: 'default' };
+    const shown = { secureTextEntry: false, keyboardType: 'visible-password' };
+    const fields = () =>
+      ['register-password', 'register-password-reply'].map((id) => {
+        const { secureTextEntry, keyboardType } = screen.getByTestId(id).props as TextInputProps;
+        return { secureTextEntry, keyboardType };
+      });
+    expect(fields()).toEqual([hidden, hidden]);
     await press('register-password-toggle');
-    expect(hidden()).toEqual([false, false]);
+    expect(fields()).toEqual([shown, shown]);
     expect(screen.getAllByText(Strings.actions.hide)).toHaveLength(2);
     await press('register-password-reply-toggle');
-    expect(hidden()).toEqual([true, true]);
+    expect(fields()).toEqual([hidden, hidden]);
   });
 
   test('Sign In takes the place of the registration: after signing in, the screen below is back', async () => {

@@ -158,7 +158,10 @@ export const PasswordField = observer(function PasswordField({
           placeholder={placeholder}
           autoComplete={autoComplete ?? 'off'}
           textContentType={autoComplete ? 'password' : 'none'}
-          keyboardType="visible-password"
+          // Android turns "visible-password" into the input's variation, which can override the
+          // hidden-password variation depending on the order the two props arrive in: the
+          // visible-password keyboard is only for a password on show.
+          keyboardType={hidden ? 'default' : 'visible-password'}
           secureTextEntry={hidden}
           leading={<FieldIcon codePoint={Icons.lock} />}
           trailing={

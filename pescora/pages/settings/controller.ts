@@ -113,8 +113,9 @@ export class SettingsController
     return Strings.settings.share({ ddd: webSiteAddress() });
   }
 
-  share(): void {
-    void openShareSheet(this.shareText);
+  /** `anchor`: the native node an iPad's share sheet points at. */
+  share(anchor?: number): void {
+    void openShareSheet(this.shareText, anchor);
     this.sendEvent('action_share');
   }
 }

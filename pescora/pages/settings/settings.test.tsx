@@ -12,7 +12,7 @@ import type { AuthStorage } from 'mq_core/services/base_auth_service';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
 import { weightOf } from 'mq_core/theme/fonts';
 import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, Platform, Share, StyleSheet, Text, View } from 'react-native';
 
 import { startTestBackend, type TestBackend } from '../../../backend/test_server';
 import { LocaleSettings } from '../../generated/strings.gen';
@@ -31,6 +31,18 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 const site = { webSiteUrl: 'https://pescora.example' };
 jest.mock('../../services/build_settings', () => ({ getBuildSettings: () => site }));
 jest.setTimeout(60_000);
+// The test renderer has no native views: the share anchor gets a made-up node.
+const mockAnchorNode = 7;
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const actual = jest.requireActual<{ findNodeHandle: (view: unknown) => number | null }>(
+    'react-native/Libraries/ReactNative/RendererProxy',
+  );
+  return {
+    ...actual,
+    findNodeHandle: (view: { props?: { testID?: string } } | null) =>
+      view?.props?.testID === 'share-anchor' ? mockAnchorNode : actual.findNodeHandle(view),
+  };
+});
 
 const anonymousPassword = 'anonymous-test-password';
 let backend: TestBackend;
@@ -238,6 +250,43 @@ describe('sharing', () => {
       const { controller } = await openSettings(new OfflineAuthService(null));
       expect(controller.shareText).toBe(`${en['settings.share']}https://pescora.example`);
       site.webSiteUrl = 'https://pescora.example';
+    },
+  );
+
+  afterEach(() => jest.restoreAllMocks());
+
+  // Only iOS takes an anchor; the browser's renderer has no native nodes to look up.
+  test.each([
+    ['ios', mockAnchorNode],
+    ['android', undefined],
+    ['web', undefined],
+  ])(
+    "on %s the share sheet gets the anchor %s: an invisible 1×1 view at the screen's middle",
+    async (os, anchor) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+      // The page starts right of a side rail 220 wide and 30 below the top of the screen.
+      jest
+        .spyOn(View.prototype, 'measureInWindow')
+        .mockImplementation((report) => report(220, 30, 300, 55));
+      const { controller, analytics } = await openSettings(new OfflineAuthService(null));
+      fireEvent(screen.getByTestId('share-anchor-frame'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 55 } },
+      });
+
+      const { width, height } = Dimensions.get('window');
+      expect(StyleSheet.flatten(screen.getByTestId('share-anchor').props.style)).toMatchObject({
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        left: width / 2 - 220 - 0.5,
+        top: height / 2 - 30 - 0.5,
+        pointerEvents: 'none',
+      });
+      fireEvent.press(screen.getByTestId('settings-share'));
+      await act(async () => {});
+      expect(share).toHaveBeenCalledWith({ message: controller.shareText }, { anchor });
+      expect(analytics.events.at(-1)).toBe('action_share');
     },
   );
 });

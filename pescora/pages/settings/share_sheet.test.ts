@@ -58,7 +58,7 @@ test.each([
 ])(
   'on %s the text goes where it can, without an error',
   async (_where, { fake, calls }, expected, toast) => {
-    await expect(openShareSheet('hi', fake)).resolves.toBeUndefined();
+    await expect(openShareSheet('hi', undefined, fake)).resolves.toBeUndefined();
     expect(calls).toEqual(expected);
     expect(jest.mocked(showSuccessMessage).mock.calls.length > 0).toBe(toast);
   },

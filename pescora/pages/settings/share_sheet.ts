@@ -12,14 +12,15 @@ export interface SharePlatform {
   os: string;
   /** Whether the browser has a share sheet of its own. */
   hasWebShare: () => boolean;
-  share: (text: string) => Promise<unknown>;
+  /** `anchor`: the native node an iPad's share sheet points at. */
+  share: (text: string, anchor: number | undefined) => Promise<unknown>;
   copy: (text: string) => Promise<unknown>;
 }
 
 export const defaultSharePlatform: SharePlatform = {
   os: Platform.OS,
   hasWebShare: () => typeof navigator !== 'undefined' && typeof navigator.share === 'function',
-  share: (text) => Share.share({ message: text }),
+  share: (text, anchor) => Share.share({ message: text }, { anchor }),
   copy: (text) => Clipboard.setStringAsync(text),
 };
 
@@ -34,12 +35,13 @@ function isCancel(error: unknown): boolean {
  */
 export async function openShareSheet(
   text: string,
+  anchor?: number,
   platform: SharePlatform = defaultSharePlatform,
 ): Promise<void> {
   try {
     if (platform.os !== 'web' || platform.hasWebShare()) {
       try {
-        await platform.share(text);
+        await platform.share(text, anchor);
         return;
       } catch (error) {
         // A browser may refuse its sheet (no user gesture, say); the clipboard still works.

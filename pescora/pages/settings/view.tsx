@@ -8,13 +8,14 @@ import { MenuItem } from 'mq_core/kit/menu_item/menu_item';
 import { Bone, IconBone, TextBone } from 'mq_core/kit/skeleton/skeleton';
 import { BaseListView } from 'mq_core/list/view';
 import { useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Strings } from '../../generated/strings.gen';
 import type { SectionGroup, SettingsSection } from '../../models/settings';
 import { SettingsController } from './controller';
 import { SettingsSectionExtension } from './sections';
+import { ShareAnchor, shareAnchorNode } from './share_anchor';
 
 const shareIcon = Icons.share2;
 const rowMinHeight = 45;
@@ -120,25 +121,29 @@ function Seperator() {
 /** The settings tab: the account, settings and about groups, and the invitation to share. */
 export const SettingsPage = observer(function SettingsPage() {
   const controller = useController(SettingsController);
+  const shareAnchor = useRef<View>(null);
   return (
     <BaseListView<SectionGroup>
       testID="settings-page"
       controller={controller}
       padding={insetsOnly({ left: 16, right: 16 })}
       header={() => (
-        <MQAppBar
-          title={Strings.settings.title}
-          showBackButton={false}
-          actions={[
-            <Button
-              key="share"
-              testID="settings-share"
-              accessibilityLabel={Strings.actions.share}
-              icon={shareIcon}
-              onPress={() => controller.share()}
-            />,
-          ]}
-        />
+        <>
+          <MQAppBar
+            title={Strings.settings.title}
+            showBackButton={false}
+            actions={[
+              <Button
+                key="share"
+                testID="settings-share"
+                accessibilityLabel={Strings.actions.share}
+                icon={shareIcon}
+                onPress={() => controller.share(shareAnchorNode(shareAnchor))}
+              />,
+            ]}
+          />
+          <ShareAnchor anchorRef={shareAnchor} />
+        </>
       )}
       buildItem={(group) => <Group group={group} controller={controller} />}
       seperator={Seperator}

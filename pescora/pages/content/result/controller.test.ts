@@ -229,7 +229,12 @@ const neverAnswers: StandInHandler = () => undefined;
 type Fault =
   { photo: string; server?: undefined } | { photo: string; server: StandInHandler | 'unreachable' };
 
-describe('a failed identification closes the screen and leaves nothing behind', () => {
+/** What the user is told, and whether the photo stays chosen for another try. */
+const refused = { message: 'Image not identified. Try a different one.', kept: false };
+const noAnswer = { message: 'Check your network connection', kept: true };
+const busy = { message: 'Something went wrong.', kept: true };
+
+describe('a failed identification closes the screen and stores nothing', () => {
   let standIn: StandInServer | undefined;
   afterEach(async () => {
     await standIn?.stop();
@@ -238,24 +243,30 @@ describe('a failed identification closes the screen and leaves nothing behind', 
 
   const one = join(fixtures, 'one_fish.jpg');
   const noFish = join(fixtures, 'no_fish.jpg');
-  test.each<[string, Fault]>([
-    ['a file that is no image', { photo: 'text' }],
-    ['a truncated JPEG', { photo: 'truncated' }],
-    ['a photo too large to decode', { photo: 'huge' }],
+  const json = (status: number) => answerWith(status, `{"code":${status}}`, 'application/json');
+  test.each<[string, Fault, typeof refused]>([
+    ['a file that is no image', { photo: 'text' }, refused],
+    ['a truncated JPEG', { photo: 'truncated' }, refused],
+    ['a photo too large to decode', { photo: 'huge' }, refused],
+    ['a refusal of 400', { photo: one, server: json(400) }, refused],
     [
-      'a server answer of 500',
-      { photo: one, server: answerWith(500, '{"code":500}', 'application/json') },
+      'an answer that is not JSON',
+      { photo: one, server: answerWith(200, '<html>ok</html>') },
+      refused,
     ],
-    ['an answer that is not JSON', { photo: one, server: answerWith(200, '<html>ok</html>') }],
     [
       'an answer without expanded fishes',
       { photo: one, server: answerWith(200, recordWithoutFishes, 'application/json') },
+      refused,
     ],
-    ['"isFish" false', { photo: noFish }],
-    ['the network gone', { photo: one, server: 'unreachable' }],
-    ['a connection closed without an answer', { photo: one, server: closeConnection }],
-    ['a request that never answers', { photo: one, server: neverAnswers }],
-  ])('%s', async (_name, fault) => {
+    ['"isFish" false', { photo: noFish }, refused],
+    ['the network gone', { photo: one, server: 'unreachable' }, noAnswer],
+    ['a connection closed without an answer', { photo: one, server: closeConnection }, noAnswer],
+    ['a request that never answers', { photo: one, server: neverAnswers }, noAnswer],
+    ['too many requests (429)', { photo: one, server: json(429) }, busy],
+    ['a server answer of 500', { photo: one, server: json(500) }, busy],
+    ['a server answer of 503', { photo: one, server: json(503) }, busy],
+  ])('%s', async (_name, fault, outcome) => {
     let path: string;
     if (fault.photo === 'text') {
       path = join(workDir, 'notes.jpg');
@@ -284,12 +295,14 @@ describe('a failed identification closes the screen and leaves nothing behind', 
     await Promise.resolve();
 
     expect(back).toHaveBeenCalledTimes(1);
-    expect(errorModal).toHaveBeenCalledWith('Error', 'Image not identified. Try a different one.');
+    expect(errorModal).toHaveBeenCalledWith('Error', outcome.message);
     expect(eventsSent()).toEqual(['action_identify_failure']);
     expect(controller.history.get()).toBeUndefined();
     expect(historyList.items).toHaveLength(0);
-    expect(existsSync(path)).toBe(false);
-    expect(imageService.imagePath).toBe('');
+    // A kept photo is still the chosen one: the capture screen shows it with Identify again.
+    expect([existsSync(path), imageService.imagePath]).toEqual(
+      outcome.kept ? [true, path] : [false, ''],
+    );
     expect(controller.isLoading).toBe(false);
     expect(storeReview.requests).toBe(1);
     auth.client.baseURL = backend.url;

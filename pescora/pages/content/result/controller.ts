@@ -22,6 +22,7 @@ import {
 import { ImageService } from '../../../services/image_service';
 import { findHistoryController } from '../../history/controller';
 import { ResultLoadingPage } from '../../on_demand';
+import { failureMessage, identificationFailure, keepsPhoto } from './identification_failure';
 import { addCollection, addNote } from './record_operations';
 
 /** The body of "v1/generate", keys in the order they are sent. */
@@ -50,7 +51,8 @@ function afterNextFrame(): Promise<void> {
 
 /**
  * The result screen: sends the chosen photo for identification under the loading overlay and
- * then holds the record and the fish shown. Whatever the outcome, the photo file is deleted.
+ * then holds the record and the fish shown. The photo file is deleted once the server has judged
+ * it; a request that got no answer, or a busy server, leaves it for another try.
  */
 export class ContentResultController extends BaseDetailController<Content> {
   readonly imageService: ImageService = di.find(ImageService);
@@ -61,7 +63,7 @@ export class ContentResultController extends BaseDetailController<Content> {
   );
   /** Index of the fish shown, in the record's expanded fishes. */
   readonly selectedIndex: IObservableValue<number> = observable.box(0);
-  /** Path of the photo file; the file is gone once the request has ended. */
+  /** Path of the photo file; the file is gone once the server has judged the photo. */
   readonly imagePath: string;
   readonly address: string | null;
   readonly noteController = new TextEditingController();
@@ -111,6 +113,7 @@ export class ContentResultController extends BaseDetailController<Content> {
 
   /** The identification: on success the first fish is shown, on failure the screen closes. */
   async request(): Promise<void> {
+    let keepPhoto = false;
     this.showLoading();
     // The request starts after the page's first frame, so its route is the one on top.
     const route = nav.isReady ? navigationRef.getCurrentRoute() : undefined;
@@ -135,9 +138,11 @@ export class ContentResultController extends BaseDetailController<Content> {
       this.analyticsService.setEvent('action_identify_success');
     } catch (error) {
       this.logger.error('Identification failed:', error);
-      this.reportFailure();
+      const failure = identificationFailure(error);
+      keepPhoto = keepsPhoto(failure);
+      this.reportFailure(failureMessage(failure));
     } finally {
-      void this.imageService.deleteImageFile();
+      if (!keepPhoto) void this.imageService.deleteImageFile();
       this.hideLoading();
       this.showRateUs();
     }
@@ -194,10 +199,10 @@ export class ContentResultController extends BaseDetailController<Content> {
     }
   }
 
-  private reportFailure(): void {
+  private reportFailure(message: string): void {
     if (this.routeKey !== undefined) nav.closeRoute(this.routeKey);
     else nav.back();
-    showErrorMessage(Strings.error, Strings.errors.changeImage);
+    showErrorMessage(Strings.error, message);
     this.analyticsService.setEvent('action_identify_failure');
   }
 }
