@@ -143,9 +143,11 @@ describe('radio', () => {
   ] as const)('in the %s theme the selected dot takes the theme colour', (mode, kit) => {
     act(() => appState.setThemeMode(mode));
     renderKit(<Radio value={1} groupValue={1} />);
-    expect(styleOf(screen.getByTestId('radio-dot'))).toMatchObject({
-      backgroundColor: kit.radio.activeColor,
-    });
+    expect(styleOf(screen.getByTestId('radio-dot', { includeHiddenElements: true }))).toMatchObject(
+      {
+        backgroundColor: kit.radio.activeColor,
+      },
+    );
   });
 
   test('a menu item row with a radio reports the value tapped', () => {

@@ -51,6 +51,7 @@ describe('MQAppBar', () => {
       ]);
       const glyph = within(screen.getByTestId('app-bar-back')).getByText(
         String.fromCodePoint(icon),
+        { includeHiddenElements: true },
       );
       const { transform } = StyleSheet.flatten(glyph.props.style);
       expect(transform ?? []).toEqual(mirrored ? [{ scaleX: -1 }] : []);

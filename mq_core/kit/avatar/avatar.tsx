@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useKitTheme } from '../../theme/theme_context';
+import { touchSlop } from '../accessibility';
 
 export interface AvatarProps {
   /** Width and height. */
@@ -53,15 +54,20 @@ export function Avatar({
   );
   if (!onPress) {
     return (
-      <View accessibilityLabel={accessibilityLabel} style={frame}>
+      <View
+        role={accessibilityLabel === undefined ? undefined : 'img'}
+        aria-label={accessibilityLabel}
+        style={frame}
+      >
         {picture}
       </View>
     );
   }
   return (
     <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel={accessibilityLabel}
+      role="button"
+      aria-label={accessibilityLabel}
+      hitSlop={touchSlop(size)}
       onPress={onPress}
       style={frame}
     >

@@ -6,6 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { transparent } from '../../theme/color';
 import { useKitTheme } from '../../theme/theme_context';
 import type { ButtonSize, KitButtonTheme } from '../../theme/kit/kit_theme';
+import { touchSlop } from '../accessibility';
 import { Icon } from '../icon/icon';
 
 /** `plain` has no background and no border (icon buttons such as the app bar's back button). */
@@ -29,6 +30,7 @@ export interface ButtonProps {
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The name screen readers give the button; its label unless given. A button without a label needs one. */
   accessibilityLabel?: string;
 }
 
@@ -81,11 +83,11 @@ export function Button({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled, busy }}
+      role="button"
+      aria-label={accessibilityLabel ?? label}
       aria-busy={busy}
       disabled={disabled || busy}
+      hitSlop={touchSlop(metrics.height)}
       onPress={onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
@@ -109,6 +111,8 @@ export function Button({
       {busy ? (
         <ActivityIndicator
           testID={testID && `${testID}-busy`}
+          // The button itself says that it is busy.
+          aria-hidden
           size="small"
           color={colors.content}
         />

@@ -18,7 +18,10 @@ export interface IconProps {
   testID?: string;
 }
 
-/** One glyph of the icon font. */
+/**
+ * One glyph of the icon font. Screen readers never see it: the control or text beside it
+ * names what it stands for (the font's private characters read out as noise).
+ */
 export function Icon({
   codePoint,
   size = 24,
@@ -33,6 +36,7 @@ export function Icon({
     <Text
       testID={testID}
       accessible={false}
+      aria-hidden
       allowFontScaling={false}
       selectable={false}
       style={[

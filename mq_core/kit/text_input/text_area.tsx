@@ -50,6 +50,8 @@ export function TextArea({
           placeholderTextColor={textInput.helperTextColor}
           cursorColor={cursorColor}
           selectionColor={cursorColor}
+          // The placeholder goes when the text comes; the name stays.
+          aria-label={inputProps.placeholder}
           {...inputProps}
           {...focusHandlers}
           style={[

@@ -53,6 +53,8 @@ export function TextInput({
           placeholderTextColor={textInput.helperTextColor}
           cursorColor={cursorColor}
           selectionColor={cursorColor}
+          // The placeholder goes when the text comes; the name stays.
+          aria-label={inputProps.placeholder}
           {...inputProps}
           {...focusHandlers}
           style={[metrics.textStyle, styles.input, { color: textInput.textColor }, noFocusRing]}

@@ -207,7 +207,8 @@ describe('the detail screen', () => {
     const detail = await detailShown();
     expect(detail.history.get()).toBeUndefined();
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
-    expect(screen.getByText('Empty')).toBeTruthy();
+    // Under the modal, out of the screen reader's reach until it closes.
+    expect(screen.getByText('Empty', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([

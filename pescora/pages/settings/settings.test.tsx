@@ -322,7 +322,9 @@ describe('look', () => {
   ])('in %s the chevrons point to the end of the row (transform %j)', async (code, transform) => {
     act(() => void LocaleSettings.setLocaleRaw(code));
     await openSettings(new OfflineAuthService(null));
-    const chevrons = screen.getAllByText(String.fromCodePoint(0xea61));
+    const chevrons = screen.getAllByText(String.fromCodePoint(0xea61), {
+      includeHiddenElements: true,
+    });
     expect(chevrons).toHaveLength(6);
     for (const chevron of chevrons) {
       expect(StyleSheet.flatten(chevron.props.style).transform).toEqual(transform);
