@@ -2,12 +2,15 @@
 // Identification from the capture screen: the camera path, a photo without fish, and a photo sent
 // while the backend cannot be reached.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { byTestId, en, onboarded, storedSignIn, timeout, withPage } from '../lib/app.mjs';
-
-const fixtures = fileURLToPath(new URL('../../backend/fixtures/', import.meta.url));
+import {
+  byTestId,
+  chooseFromGallery,
+  en,
+  onboarded,
+  storedSignIn,
+  timeout,
+  withPage,
+} from '../lib/app.mjs';
 
 /** The signed-in user's history records as the backend holds them, newest first. */
 async function storedHistories(page, env) {
@@ -36,13 +39,6 @@ async function cameraLive(page) {
     null,
     { timeout },
   );
-}
-
-async function chooseFromGallery(page, photo) {
-  const chooser = page.waitForEvent('filechooser', { timeout });
-  await byTestId(page, 'content.gallery').click();
-  await (await chooser).setFiles(join(fixtures, photo));
-  await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
 }
 
 export const cases = [

@@ -83,10 +83,14 @@ function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: ()
     onClose();
   };
   return (
-    <View style={styles.fill}>
+    // VoiceOver's escape gesture closes the sheet.
+    <View style={styles.fill} onAccessibilityEscape={onClose}>
       <Pressable
         testID="feedback-sheet-barrier"
-        accessibilityLabel="Close"
+        // For pointers; the keyboard and screen readers close the sheet by Escape or back.
+        aria-hidden
+        accessible={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
         onPress={onClose}
       />
@@ -137,7 +141,13 @@ export const FeedbackSheetHost = observer(function FeedbackSheetHost({
   const open = feedbackSheet.open;
   const close = () => feedbackSheet.close();
   return (
-    <Modal visible={open !== null} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={open !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={Strings.settings.feedback}
+    >
       {open ? (
         <ThemeScope theme={theme} darkTheme={darkTheme}>
           <DirectionView>

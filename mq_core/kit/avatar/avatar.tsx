@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useKitTheme } from '../../theme/theme_context';
-import { touchSlop } from '../accessibility';
+import { decorativeImage, touchSlop } from '../accessibility';
 
 export interface AvatarProps {
   /** Width and height. */
@@ -45,6 +45,8 @@ export function Avatar({
   ];
   const picture = source ? (
     <Image
+      // The avatar itself carries the name.
+      {...decorativeImage}
       source={typeof source === 'string' ? { uri: source } : source}
       contentFit="cover"
       style={styles.fill}

@@ -86,9 +86,12 @@ export function Button({
       role="button"
       aria-label={accessibilityLabel ?? label}
       aria-busy={busy}
-      disabled={disabled || busy}
+      // A busy button ignores presses but keeps the keyboard focus, which a disabled one loses
+      // in the browser; phones' screen readers call it dimmed meanwhile.
+      disabled={disabled || undefined}
+      aria-disabled={busy || undefined}
       hitSlop={touchSlop(metrics.height)}
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       style={[

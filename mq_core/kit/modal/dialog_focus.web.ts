@@ -25,9 +25,10 @@ export function useDialogFocus(
   useEffect(() => {
     cancel.current = onCancel;
   });
-  const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
+  const [opener] = useState(() => {
+    const active = document.activeElement;
+    return active instanceof HTMLElement && active !== document.body ? active : null;
+  });
   useEffect(() => {
     // A view of react-native-web is its element.
     const root = surface.current as unknown as HTMLElement | null;

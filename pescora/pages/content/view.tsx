@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { BottomBarInset, useController } from 'mq_core/base_view';
 import { insetsAll } from 'mq_core/base_view';
 import { BaseFormView } from 'mq_core/form/view';
+import { decorativeImage, touchSlop } from 'mq_core/kit/accessibility';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
@@ -92,6 +93,7 @@ const ContentScreen = observer(function ContentScreen({
             style={[StyleSheet.absoluteFill, { backgroundColor: theme.scaffoldBackgroundColor }]}
           >
             <Image
+              {...decorativeImage}
               testID={
                 imageService.isFromGallery ? 'content.preview.gallery' : 'content.preview.camera'
               }
@@ -105,6 +107,8 @@ const ContentScreen = observer(function ContentScreen({
           {showsFlashToggle(size, hasPhoto) ? (
             <RoundButton
               testID="content.flash"
+              // No catalogue text names the flash.
+              label="Flash"
               switchedOn={flashOn}
               onPress={() => controller.toggleFlash()}
             >
@@ -125,8 +129,8 @@ const ContentScreen = observer(function ContentScreen({
           <View style={[styles.shutterArea, { bottom: 24 + insets.bottom + bottomBar }]}>
             <Pressable
               testID="content.shutter"
-              accessibilityRole="button"
-              accessibilityLabel={Strings.camera}
+              role="button"
+              aria-label={Strings.camera}
               onPress={() => void takePhoto()}
               style={styles.shutterRing}
             >
@@ -172,7 +176,7 @@ const ContentScreen = observer(function ContentScreen({
   );
 });
 
-/** A round translucent button; with `switchedOn` it is a switch (the flash), without a label. */
+/** A round translucent button; with `switchedOn` it is a switch (the flash), on or off. */
 function RoundButton({
   testID,
   label,
@@ -182,7 +186,7 @@ function RoundButton({
   children,
 }: {
   testID: string;
-  label?: string;
+  label: string;
   switchedOn?: boolean;
   padding?: number;
   onPress: () => void;
@@ -191,9 +195,11 @@ function RoundButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={switchedOn === undefined ? 'button' : 'switch'}
-      accessibilityState={switchedOn === undefined ? undefined : { checked: switchedOn }}
-      accessibilityLabel={label}
+      role={switchedOn === undefined ? 'button' : 'switch'}
+      aria-checked={switchedOn}
+      aria-label={label}
+      // The flash and discard buttons are drawn 40 across.
+      hitSlop={touchSlop(40)}
       onPress={onPress}
       style={[styles.round, { padding }]}
     >

@@ -151,9 +151,11 @@ describe('groups', () => {
     expect(rows).toEqual(
       layout.flatMap(([, sections]) => sections.map((s) => `settings-row-${s}`)),
     );
-    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(
-      layout.map(([title]) => title),
-    );
+    // The screen's title, then the group titles under it.
+    expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
+      'Profile',
+      ...layout.map(([title]) => title),
+    ]);
     expect(analytics.events).toEqual(['screen:settings_page']);
   });
 

@@ -34,11 +34,21 @@ export const NoteSheet = observer(function NoteSheet({
     onClose();
   };
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <DirectionView style={styles.fill}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={Strings.result.addNote}
+    >
+      {/* VoiceOver's escape gesture closes the sheet. */}
+      <DirectionView style={styles.fill} onAccessibilityEscape={onClose}>
         <Pressable
           testID="note-sheet-barrier"
-          accessibilityLabel="Close"
+          // For pointers; the keyboard and screen readers close the sheet by Escape or back.
+          aria-hidden
+          accessible={false}
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
           onPress={onClose}
         />

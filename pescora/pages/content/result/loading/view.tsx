@@ -1,5 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
+import { decorativeImage } from 'mq_core/kit/accessibility';
 import { poppins } from 'mq_core/theme/fonts';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -83,7 +84,12 @@ export function ResultLoadingPage({ imagePath }: ResultLoadingPageProps) {
   const steps = useStepTimetable();
   return (
     <View testID="result-loading" style={StyleSheet.absoluteFill}>
-      <Image source={{ uri: imagePath }} contentFit="fill" style={StyleSheet.absoluteFill} />
+      <Image
+        {...decorativeImage}
+        source={{ uri: imagePath }}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+      />
       <BlurView intensity={100} tint="dark" style={StyleSheet.absoluteFill}>
         <View style={[StyleSheet.absoluteFill, styles.dim]} />
       </BlurView>
@@ -91,6 +97,7 @@ export function ResultLoadingPage({ imagePath }: ResultLoadingPageProps) {
         <View style={styles.card}>
           <View style={styles.frame}>
             <Image
+              {...decorativeImage}
               testID="result-loading.photo"
               source={{ uri: imagePath }}
               contentFit="cover"
