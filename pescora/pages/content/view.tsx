@@ -11,8 +11,8 @@ import { Icons } from 'mq_core/kit/icon/icons';
 import { usePageShown } from 'mq_core/navigation/page_shown';
 import { argb } from 'mq_core/theme/color';
 import { useAppTheme } from 'mq_core/theme/theme_context';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../generated/strings.gen';
@@ -46,6 +46,22 @@ const translucentDark = 'rgba(0, 0, 0, 0.4)';
 const glyphs = { gallery: 60170, centreMark: 60171, discard: 60245, shutter: 65265 };
 const noPadding = insetsAll(0);
 
+/**
+ * Whether the camera view is mounted, and the callback for its start having settled. In the
+ * browser, unmounting the camera stops only a stream that has already started: one still
+ * starting would run on unseen. There the view stays until its start settles.
+ */
+function useCameraMount(wanted: boolean): [boolean, () => void] {
+  const [starting, setStarting] = useState(false);
+  const [wasWanted, setWasWanted] = useState(false);
+  if (wanted !== wasWanted) {
+    setWasWanted(wanted);
+    if (wanted && Platform.OS === 'web') setStarting(true);
+  }
+  const settled = useCallback(() => setStarting(false), []);
+  return [wanted || starting, settled];
+}
+
 const ContentScreen = observer(function ContentScreen({
   controller,
 }: {
@@ -61,6 +77,7 @@ const ContentScreen = observer(function ContentScreen({
   const flashOn = controller.flashMode.get() === 'always';
   // The camera runs only while someone can see its picture: the page is shown, no photo over it.
   const cameraOn = usePageShown() && !hasPhoto;
+  const [cameraMounted, cameraSettled] = useCameraMount(cameraOn);
 
   // A second tap while the camera is still writing the first photo would leave that file behind.
   const capturing = useRef(false);
@@ -85,7 +102,7 @@ const ContentScreen = observer(function ContentScreen({
     <View style={styles.fill}>
       {/* Black where the live picture is not drawn: while it starts, and without a camera. */}
       <View testID="content.cameraArea" style={[StyleSheet.absoluteFill, styles.cameraArea]}>
-        {cameraOn ? (
+        {cameraMounted ? (
           <CameraView
             ref={camera}
             testID="content.camera"
@@ -94,7 +111,11 @@ const ContentScreen = observer(function ContentScreen({
             mode="picture"
             ratio={cameraRatio(size)}
             flash={flashOn ? 'on' : 'off'}
-            onMountError={(event) => controller.logger.error('Camera unavailable:', event.message)}
+            onCameraReady={cameraSettled}
+            onMountError={(event) => {
+              cameraSettled();
+              controller.logger.error('Camera unavailable:', event.message);
+            }}
           />
         ) : null}
         {hasPhoto ? (
