@@ -61,6 +61,8 @@ export const cases = [
       await byTestId(page, 'content.shutter').waitFor({ timeout });
       assert.equal(await byTestId(page, 'content.identify').count(), 0);
 
+      // The camera was let go under the photo and starts again.
+      await cameraLive(page);
       await byTestId(page, 'content.shutter').click();
       await byTestId(page, 'content.identify').click();
       await byTestId(page, 'result-loading').waitFor({ timeout });

@@ -83,8 +83,14 @@ test('the extended rail labels its tabs; the narrow rail shows icons only', () =
 test('a visited tab keeps its page mounted while another tab shows', () => {
   renderHome();
   resizeTo(400);
+  const camera = () => screen.queryByTestId('content.camera', { includeHiddenElements: true });
+  expect(camera()).not.toBeNull();
   fireEvent.press(screen.getByTestId('home-tab-2'));
   act(() => undefined);
   expect(screen.getByTestId('content-page', { includeHiddenElements: true })).not.toBeVisible();
   expect(screen.getByTestId('settings-page')).toBeVisible();
+  // The hidden capture page lets the camera go, and takes it again when it shows.
+  expect(camera()).toBeNull();
+  fireEvent.press(screen.getByTestId('home-tab-0'));
+  expect(camera()).not.toBeNull();
 });

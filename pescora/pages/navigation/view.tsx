@@ -4,6 +4,7 @@ import { BottomBarInset } from 'mq_core/base_view';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
 import { appState } from 'mq_core/navigation/app_state';
+import { PageShownContext } from 'mq_core/navigation/page_shown';
 import type { AppTextStyle } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 import { type ComponentType, useEffect, useState } from 'react';
@@ -72,7 +73,9 @@ const PageView = observer(function PageView({
             accessibilityElementsHidden={index !== current}
             importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
           >
-            <Page />
+            <PageShownContext.Provider value={index === current}>
+              <Page />
+            </PageShownContext.Provider>
           </View>
         ) : null,
       )}
