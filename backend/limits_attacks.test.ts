@@ -388,8 +388,9 @@ describe('on the default server', () => {
     ])('%s: %i', async (name, status, path, body) => {
       const backend = server.backend;
       const before = storedBytes(backend);
-      const { result } = await measured(backend, name, () => post(backend, path, body()));
+      const { result, cost } = await measured(backend, name, () => post(backend, path, body()));
       expect(result.status).toBe(status);
+      expect(cost.cpuMs).toBeLessThan(200); // reading and decoding 31 MB takes a second
       expect(storedBytes(backend) - before).toBeLessThan(MB);
       await expectAlive(backend);
     });
@@ -425,10 +426,11 @@ describe('on the default server', () => {
         target === 'history'
           ? `/api/collections/histories/records/${await history()}`
           : `${USERS}/records/${account.id}`;
-      const { result } = await measured(backend, `PATCH, ${caseName}`, () =>
+      const { result, cost } = await measured(backend, `PATCH, ${caseName}`, () =>
         call(backend, 'PATCH', path, { token: account.token, body }),
       );
       expect(result.status).toBe(status);
+      expect(cost.cpuMs).toBeLessThan(200);
       const stored = (await call(backend, 'GET', path, { token: account.token })).body;
       const [field, value] = Object.entries(body)[0]!;
       expect(stored[field]).toBe(status === 200 ? value : '');

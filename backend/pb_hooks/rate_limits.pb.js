@@ -1,10 +1,12 @@
 /// <reference path="../pb_data/types.d.ts" />
 
 // Rate limits of sign-in, sign-up, password reset, verification, record edits and thumbnails
-// (v1/generate counts its own requests). PocketBase 0.22 has none of its own. Limits and
-// their setting: backend/README.md.
+// (v1/generate counts its own requests), after the bound on bodies, so that no large body is
+// read for them. PocketBase 0.22 has none of its own. Limits, bounds and their settings:
+// backend/README.md. Admins are neither limited nor bound.
 routerUse((next) => (c) => {
   if (c.get('admin')) return next(c);
+  require(`${__hooks}/body_limit.js`).refuseLargeBody(c);
   const limited = require(`${__hooks}/rate_limits.js`);
   limited.enforce(c, limited.requestLimits(c));
   return next(c);
