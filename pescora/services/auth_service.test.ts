@@ -200,6 +200,29 @@ describe('registration and sign-out', () => {
   });
 });
 
+test('after the server’s anonymous sign-in window a saved account still starts and registers', async () => {
+  // The server takes the anonymous password only just after an account's creation.
+  const recordingFetch = globalThis.fetch;
+  const windowed = await startTestBackend({ env: { PESCORA_ANONYMOUS_SIGNIN_WINDOW: '1' } });
+  globalThis.fetch = recordingFetch; // the start installs its own
+  try {
+    const storage = new MemoryStorage();
+    const first = service(storage, windowed.url);
+    await first.init();
+    await first.store.whenSaved();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    sent = [];
+    const auth = service(new MemoryStorage(storage.value), windowed.url);
+    await auth.init();
+    expect(paths()).toEqual(['POST /api/collections/users/auth-refresh']);
+    expect(auth.user?.id).toBe(first.userId);
+    await auth.register(`fish${Date.now()}@example.com`, 'new-password-1');
+    expect(auth.user).toMatchObject({ id: first.userId, isAnonymous: false });
+  } finally {
+    await windowed.stop();
+  }
+});
+
 describe('failures without a usable answer', () => {
   test.each([
     ['an error answer without a message', answerWith(500, '{"code":500}', 'application/json')],

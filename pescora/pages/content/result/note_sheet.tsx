@@ -7,6 +7,7 @@ import { useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../../generated/strings.gen';
+import { NOTE_MAX_LENGTH } from '../../../models/history';
 import { useKeyboardHeight } from '../../../sheets/feedback_sheet';
 
 export interface NoteSheetHost {
@@ -55,6 +56,7 @@ export const NoteSheet = observer(function NoteSheet({
             padding={24}
             value={controller.noteController.text}
             onChangeText={controller.noteController.setText}
+            maxLength={NOTE_MAX_LENGTH}
             placeholder={Strings.result.writeYourNote}
             autoCapitalize="sentences"
             style={styles.textArea}
