@@ -226,8 +226,12 @@ const recordWithoutFishes = JSON.stringify({
 
 const neverAnswers: StandInHandler = () => undefined;
 
-type Fault =
-  { photo: string; server?: undefined } | { photo: string; server: StandInHandler | 'unreachable' };
+type Fault = (
+  { photo: string; server?: undefined } | { photo: string; server: StandInHandler | 'unreachable' }
+) & {
+  /** The id of the record that the screen took before the failure showed. */
+  recordTaken?: string;
+};
 
 describe('a failed identification closes the screen and leaves nothing behind', () => {
   let standIn: StandInServer | undefined;
@@ -249,7 +253,11 @@ describe('a failed identification closes the screen and leaves nothing behind', 
     ['an answer that is not JSON', { photo: one, server: answerWith(200, '<html>ok</html>') }],
     [
       'an answer without expanded fishes',
-      { photo: one, server: answerWith(200, recordWithoutFishes, 'application/json') },
+      {
+        photo: one,
+        server: answerWith(200, recordWithoutFishes, 'application/json'),
+        recordTaken: 'abcdefghijklmno',
+      },
     ],
     ['"isFish" false', { photo: noFish }],
     ['the network gone', { photo: one, server: 'unreachable' }],
@@ -286,7 +294,7 @@ describe('a failed identification closes the screen and leaves nothing behind', 
     expect(back).toHaveBeenCalledTimes(1);
     expect(errorModal).toHaveBeenCalledWith('Error', 'Image not identified. Try a different one.');
     expect(eventsSent()).toEqual(['action_identify_failure']);
-    expect(controller.history.get()).toBeUndefined();
+    expect(controller.history.get()?.id).toBe(fault.recordTaken);
     expect(historyList.items).toHaveLength(0);
     expect(existsSync(path)).toBe(false);
     expect(imageService.imagePath).toBe('');
