@@ -26,6 +26,7 @@ const animations: Record<Transition, NativeStackNavigationOptions['animation']> 
   default: 'default',
   none: 'none',
   slideUp: 'slide_from_bottom',
+  fade: 'fade',
 };
 
 export interface AppNavigatorProps {

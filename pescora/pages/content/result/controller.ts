@@ -126,10 +126,10 @@ export class ContentResultController extends BaseDetailController<Content> {
       if (!isJsonMap(answer)) throw new Error('The answer is not a JSON object.');
       const record = this.modelFactory.create(History, answer);
       if (record.isFish !== true) throw new Error(Strings.errors.changeImage);
+      runInAction(() => this.history.set(record));
       const fish = record.expand?.fishes[this.selectedIndex.get()];
       if (fish === undefined) throw new Error('The record holds no expanded fish.');
       runInAction(() => {
-        this.history.set(record);
         this.item.set(fish);
         this.imageUri.set(`data:image/jpeg;base64,${body.image}`);
       });

@@ -13,11 +13,11 @@ import { BaseDetailView } from 'mq_core/detail/view';
 import { appState } from 'mq_core/navigation/app_state';
 import { nav } from 'mq_core/navigation/navigator';
 import { useRoute } from 'mq_core/navigation/route_context';
-import { useAppTheme } from 'mq_core/theme/theme_context';
+import { useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
 import {
   capitalizeEachWord,
-  capitalizeFirst,
   isNotNullOrEmpty,
+  upperCaseFirst,
 } from 'mq_core/utilities/extensions/string_extension';
 import { Fragment, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
@@ -26,8 +26,8 @@ import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../../generated/strings.gen';
 import type { Content } from '../../../models/content';
 import type { History } from '../../../models/history';
+import { Routes } from '../../../routers/routes';
 import { NoteSheet } from './note_sheet';
-import { PhotoViewer } from '../../on_demand';
 
 /** Glyphs of "tabler-icons" used by the record view. */
 export const RecordGlyphs = { note: 60164, add: 60171, close: 60245 } as const;
@@ -52,7 +52,8 @@ export interface FishSelector {
 
 /**
  * One label-and-value row of a card. A value that is absent, blank or a placeholder ("null",
- * "unknown" ...) hides the row and its divider.
+ * "unknown" ...) hides the row and its divider. The value keeps its letters (a note as it was
+ * written, "°C" and "pH" in the facts); only its first character is upper-cased.
  */
 export function buildRow(
   label: string,
@@ -61,7 +62,7 @@ export function buildRow(
 ): ReactElement | null {
   const text = value ?? '';
   if (!isNotNullOrEmpty(text)) return null;
-  return <RecordRow key={label} label={label} value={capitalizeFirst(text)} divider={divider} />;
+  return <RecordRow key={label} label={label} value={upperCaseFirst(text)} divider={divider} />;
 }
 
 const RecordRow = observer(function RecordRow({
@@ -247,7 +248,6 @@ export const RecordView = observer(function RecordView({
   const record = controller.history.get();
   const fish = placeholder ? undefined : controller.item.get();
   const [noteOpen, setNoteOpen] = useState(false);
-  const [viewerOpen, setViewerOpen] = useState(false);
   const inCollection = record?.isCollection ?? false;
   const name = placeholder ? '' : capitalizeEachWord(fish?.name ?? Strings.unknown);
 
@@ -261,7 +261,7 @@ export const RecordView = observer(function RecordView({
           size={130}
           source={photo || undefined}
           accessibilityLabel="Photo"
-          onPress={() => setViewerOpen(true)}
+          onPress={() => void nav.toNamed(Routes.photoViewer, photo ?? '')}
         />
       )}
       <View style={styles.gap16} />
@@ -305,13 +305,16 @@ export const RecordView = observer(function RecordView({
       ))}
       <View style={styles.bottomGap} />
       {noteOpen ? <NoteSheet controller={controller} onClose={() => setNoteOpen(false)} /> : null}
-      {viewerOpen ? <PhotoViewer uri={photo} onClose={() => setViewerOpen(false)} /> : null}
     </View>
   );
 });
 
+/** The least touch area of a segment. */
+const segmentTouchSize = 44;
+
 function FishSelectorControl({ selector }: { selector: FishSelector }) {
   const theme = useAppTheme();
+  const { buttons } = useKitTheme();
   const segments = Array.from({ length: selector.count }, (_, index) => String(index + 1));
   return (
     <View testID="fish-selector" style={styles.selector}>
@@ -322,6 +325,10 @@ function FishSelectorControl({ selector }: { selector: FishSelector }) {
         onSegmentChanged={selector.onSelect}
         backgroundColor={theme.listTileTheme.tileColor}
         borderRadius={16}
+        // The theme's chosen segment is a raised tile, barely seen on the tile colour.
+        selectedSegmentColor={buttons.filledBackgroundColor}
+        selectedTextColor={buttons.filledTextColor}
+        minSegmentSize={segmentTouchSize}
       />
     </View>
   );
