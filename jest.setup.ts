@@ -23,6 +23,8 @@ jest.mock('expo-file-system', () => ({
   ...jest.requireActual('expo-file-system'),
   File: require('./mq_core/testing/file_system_double').File,
 }));
+// The keychain keeps each item's accessibility: while the phone is locked, reads can fail.
+jest.mock('expo-secure-store', () => require('./mq_core/testing/secure_store_double'));
 // Animation and gesture libraries (the kit's carousel) run on their own mocks under Jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

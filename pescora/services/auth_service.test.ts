@@ -1,9 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { AuthStorage } from 'mq_core/services/base_auth_service';
+import { localAuthStorage, type AuthStorage } from 'mq_core/services/base_auth_service';
+import { controlAppState } from 'mq_core/testing/app_state_double';
+import { device, keychain, WHEN_UNLOCKED } from 'mq_core/testing/secure_store_double';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
+import { LocalStorage, StoredValueUnreadableError } from 'mq_core/utilities/local_storage';
 import { showErrorMessage } from 'mq_core/utilities/snack';
+import { AppState } from 'react-native';
 
 import {
   answerWith,
@@ -152,6 +156,56 @@ describe('start-up', () => {
       expect(JSON.parse(storage.writes.at(-1) ?? '').model.id).toBe(auth.userId);
     },
   );
+});
+
+describe('start-up on a locked phone', () => {
+  test('a saved sign-in that cannot be read yet is waited for, never replaced by a new account', async () => {
+    const first = await started();
+    // As a version that kept it readable only while unlocked left it; iOS started the app
+    // in the background (a push) while the phone is locked.
+    keychain.reset();
+    keychain.items.set('mq_storage.pb_auth', {
+      value: JSON.stringify(first.storage.value),
+      accessible: WHEN_UNLOCKED,
+    });
+    device.locked = true;
+    const app = controlAppState(AppState, 'background');
+    try {
+      await LocalStorage.shared.init();
+      sent = [];
+      const auth = new AuthService(
+        { backendUrl: backend.url, anonymousPassword },
+        localAuthStorage,
+      );
+      let started = false;
+      const init = auth.init().then(() => (started = true));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(started).toBe(false);
+      expect(paths()).toEqual([]);
+
+      keychain.unlock();
+      app.moveTo('active');
+      await init;
+      expect(auth.user?.id).toBe(first.auth.userId);
+      expect(paths()).toEqual(['POST /api/collections/users/auth-refresh']);
+    } finally {
+      app.restore();
+      keychain.reset();
+    }
+  });
+
+  test('a saved sign-in that cannot be read in the foreground stops the start, creating nothing', async () => {
+    const unreadable: AuthStorage = {
+      read: async () => {
+        throw new StoredValueUnreadableError('pb_auth');
+      },
+      write: async () => undefined,
+    };
+    const auth = new AuthService({ backendUrl: backend.url, anonymousPassword }, unreadable);
+    await expect(auth.init()).rejects.toBeInstanceOf(StoredValueUnreadableError);
+    expect(paths()).toEqual([]);
+    expect(errorModal).not.toHaveBeenCalled();
+  });
 });
 
 describe('registration and sign-out', () => {

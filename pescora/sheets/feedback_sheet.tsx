@@ -5,10 +5,11 @@ import { TextArea } from 'mq_core/kit/text_input/text_area';
 import { DirectionView } from 'mq_core/navigation/direction_view';
 import type { AppTheme } from 'mq_core/theme/app_theme';
 import { ThemeScope, useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
-import { useEffect, useState } from 'react';
-import { Animated, Keyboard, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet } from 'react-native';
 
 import { Strings } from '../generated/strings.gen';
+import { KeyboardSheetFrame, SheetBottomSpace } from './keyboard_sheet_frame';
 import { type FeedbackUser, sendFeedback } from './send_feedback';
 
 export type { FeedbackUser } from './send_feedback';
@@ -45,27 +46,10 @@ export function showFeedbackBottomSheet(user: FeedbackUser | null | undefined): 
 /** How far the sheet must be dragged down before it closes. */
 const dismissDistance = 80;
 
-/** The height of the on-screen keyboard while it shows, else 0. */
-export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: () => void }) {
   const theme = useAppTheme();
   const kit = useKitTheme();
   const [text, setText] = useState('');
-  const keyboardHeight = useKeyboardHeight();
   const [drag] = useState(() => new Animated.Value(0));
   const [panResponder] = useState(() =>
     PanResponder.create({
@@ -83,7 +67,7 @@ function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: ()
     onClose();
   };
   return (
-    <View style={styles.fill}>
+    <KeyboardSheetFrame>
       <Pressable
         testID="feedback-sheet-barrier"
         accessibilityLabel="Close"
@@ -97,7 +81,6 @@ function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: ()
           styles.sheet,
           {
             backgroundColor: theme.dialogBackgroundColor,
-            marginBottom: keyboardHeight,
             transform: [{ translateY: drag }],
           },
         ]}
@@ -120,9 +103,9 @@ function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: ()
           onPress={send}
           style={styles.button}
         />
-        {keyboardHeight === 0 ? <View style={styles.bottomSpace} /> : null}
+        <SheetBottomSpace />
       </Animated.View>
-    </View>
+    </KeyboardSheetFrame>
   );
 }
 
@@ -150,7 +133,6 @@ export const FeedbackSheetHost = observer(function FeedbackSheetHost({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     borderTopStartRadius: 28,
     borderTopEndRadius: 28,
@@ -158,5 +140,4 @@ const styles = StyleSheet.create({
   },
   textArea: { marginHorizontal: 12 },
   button: { margin: 12 },
-  bottomSpace: { height: 90 },
 });

@@ -158,7 +158,9 @@ const BottomBar = observer(function BottomBar({
     >
       {tabs.map((tab, index) => {
         const selected = controller.barIndex === index;
+        // Labels take the item colours, icons the bar's icon colours.
         const color = selected ? bar.selectedItemColor : bar.unselectedItemColor;
+        const iconColor = (selected ? bar.selectedIconTheme : bar.unselectedIconTheme).color;
         const label = selected ? bar.selectedLabelStyle : bar.unselectedLabelStyle;
         return (
           <Pressable
@@ -171,7 +173,7 @@ const BottomBar = observer(function BottomBar({
             onPress={() => controller.changeIndex(index)}
             style={styles.barItem}
           >
-            <Icon codePoint={tab.icon} size={20} color={color} />
+            <Icon codePoint={tab.icon} size={20} color={iconColor} />
             <Text numberOfLines={1} style={[label, { color }, styles.barLabel]}>
               {tab.label()}
             </Text>

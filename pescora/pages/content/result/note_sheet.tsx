@@ -8,7 +8,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../../generated/strings.gen';
 import { NOTE_MAX_LENGTH } from '../../../models/history';
-import { useKeyboardHeight } from '../../../sheets/feedback_sheet';
+import { KeyboardSheetFrame, SheetBottomSpace } from '../../../sheets/keyboard_sheet_frame';
 
 export interface NoteSheetHost {
   readonly noteController: TextEditingController;
@@ -16,9 +16,9 @@ export interface NoteSheetHost {
 }
 
 /**
- * The note editor over the record page, lifted above the keyboard. It edits the controller's
- * note text, so text typed but not saved is still there when the sheet opens again. Save
- * stores the note and closes the sheet at once.
+ * The note editor over the record page, its Save button above the keyboard. It edits the
+ * controller's note text, so text typed but not saved is still there when the sheet opens
+ * again. Save stores the note and closes the sheet at once.
  */
 export const NoteSheet = observer(function NoteSheet({
   controller,
@@ -29,49 +29,47 @@ export const NoteSheet = observer(function NoteSheet({
 }) {
   const theme = useAppTheme();
   const kit = useKitTheme();
-  const keyboardHeight = useKeyboardHeight();
   const save = () => {
     void controller.addNote();
     onClose();
   };
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <DirectionView style={styles.fill}>
-        <Pressable
-          testID="note-sheet-barrier"
-          accessibilityLabel="Close"
-          style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
-          onPress={onClose}
-        />
-        <View
-          testID="note-sheet"
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.dialogBackgroundColor, marginBottom: keyboardHeight },
-          ]}
-        >
-          <TextArea
-            testID="note-text"
-            height={150}
-            padding={24}
-            value={controller.noteController.text}
-            onChangeText={controller.noteController.setText}
-            maxLength={NOTE_MAX_LENGTH}
-            placeholder={Strings.result.writeYourNote}
-            autoCapitalize="sentences"
-            style={styles.textArea}
+      <KeyboardSheetFrame>
+        <DirectionView style={styles.fill}>
+          <Pressable
+            testID="note-sheet-barrier"
+            accessibilityLabel="Close"
+            style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
+            onPress={onClose}
           />
-          <FilledButton
-            testID="note-save"
-            size="large"
-            fullWidth
-            label={Strings.save}
-            onPress={save}
-            style={styles.button}
-          />
-          {keyboardHeight === 0 ? <View style={styles.bottomSpace} /> : null}
-        </View>
-      </DirectionView>
+          <View
+            testID="note-sheet"
+            style={[styles.sheet, { backgroundColor: theme.dialogBackgroundColor }]}
+          >
+            <TextArea
+              testID="note-text"
+              height={150}
+              padding={24}
+              value={controller.noteController.text}
+              onChangeText={controller.noteController.setText}
+              maxLength={NOTE_MAX_LENGTH}
+              placeholder={Strings.result.writeYourNote}
+              autoCapitalize="sentences"
+              style={styles.textArea}
+            />
+            <FilledButton
+              testID="note-save"
+              size="large"
+              fullWidth
+              label={Strings.save}
+              onPress={save}
+              style={styles.button}
+            />
+            <SheetBottomSpace />
+          </View>
+        </DirectionView>
+      </KeyboardSheetFrame>
     </Modal>
   );
 });
@@ -81,5 +79,4 @@ const styles = StyleSheet.create({
   sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingTop: 24 },
   textArea: { marginHorizontal: 12 },
   button: { margin: 12 },
-  bottomSpace: { height: 90 },
 });
