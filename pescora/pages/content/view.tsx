@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Strings } from '../../generated/strings.gen';
 
 import { ContentController } from './controller';
+import { useCoverFrame } from './cover_frame';
 
 export interface ScreenSize {
   width: number;
@@ -54,6 +55,7 @@ const ContentScreen = observer(function ContentScreen({
   const bottomBar = useContext(BottomBarInset);
   const size = useWindowDimensions();
   const camera = useRef<CameraView>(null);
+  const cameraFrame = useCoverFrame(cameraRatio(size));
   const { imageService } = controller;
   const hasPhoto = imageService.imagePath !== '';
   const flashOn = controller.flashMode.get() === 'always';
@@ -64,7 +66,7 @@ const ContentScreen = observer(function ContentScreen({
     if (capturing.current) return;
     capturing.current = true;
     try {
-      const photo = await camera.current?.takePictureAsync();
+      const photo = await camera.current?.takePictureAsync({ quality: 0.9 });
       controller.onPhotoCaptured(photo?.uri);
     } catch (error) {
       controller.logger.error('Could not take a photo:', error);
@@ -75,11 +77,11 @@ const ContentScreen = observer(function ContentScreen({
 
   return (
     <View style={styles.fill}>
-      <View style={StyleSheet.absoluteFill}>
+      <View style={StyleSheet.absoluteFill} onLayout={cameraFrame.onLayout}>
         <CameraView
           ref={camera}
           testID="content.camera"
-          style={StyleSheet.absoluteFill}
+          style={cameraFrame.style}
           facing="back"
           mode="picture"
           ratio={cameraRatio(size)}
