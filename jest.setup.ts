@@ -19,6 +19,16 @@ jest.mock('expo-crypto', () => ({
 }));
 // Photos are decoded by sharp and files read from the disk in place of the native modules.
 jest.mock('expo-image-manipulator', () => require('./mq_core/testing/image_manipulator_double'));
+jest.mock('./mq_core/utilities/image/photo_canvas', () =>
+  require('./mq_core/testing/photo_canvas_double'),
+);
+jest.mock('expo-image', () => {
+  const actual = jest.requireActual('expo-image');
+  class Image extends actual.Image {
+    static loadAsync = require('./mq_core/testing/image_loader_double').loadAsync;
+  }
+  return { ...actual, Image };
+});
 jest.mock('expo-file-system', () => ({
   ...jest.requireActual('expo-file-system'),
   File: require('./mq_core/testing/file_system_double').File,

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Strings } from '../../generated/strings.gen';
 
 import { ContentController } from './controller';
+import { useCoverFrame } from './cover_frame';
 
 export interface ScreenSize {
   width: number;
@@ -72,6 +73,7 @@ const ContentScreen = observer(function ContentScreen({
   const bottomBar = useContext(BottomBarInset);
   const size = useWindowDimensions();
   const camera = useRef<CameraView>(null);
+  const cameraFrame = useCoverFrame(cameraRatio(size));
   const { imageService } = controller;
   const hasPhoto = imageService.imagePath !== '';
   const flashOn = controller.flashMode.get() === 'always';
@@ -89,7 +91,7 @@ const ContentScreen = observer(function ContentScreen({
     if (capturing.current) return;
     capturing.current = true;
     try {
-      const photo = await camera.current?.takePictureAsync();
+      const photo = await camera.current?.takePictureAsync({ quality: 0.9 });
       controller.onPhotoCaptured(photo?.uri);
     } catch (error) {
       controller.logger.error('Could not take a photo:', error);
@@ -101,12 +103,16 @@ const ContentScreen = observer(function ContentScreen({
   return (
     <View style={styles.fill}>
       {/* Black where the live picture is not drawn: while it starts, and without a camera. */}
-      <View testID="content.cameraArea" style={[StyleSheet.absoluteFill, styles.cameraArea]}>
+      <View
+        testID="content.cameraArea"
+        style={[StyleSheet.absoluteFill, styles.cameraArea]}
+        onLayout={cameraFrame.onLayout}
+      >
         {cameraMounted ? (
           <CameraView
             ref={camera}
             testID="content.camera"
-            style={StyleSheet.absoluteFill}
+            style={cameraFrame.style}
             facing="back"
             mode="picture"
             ratio={cameraRatio(size)}
@@ -253,7 +259,7 @@ export const ContentPage = observer(function ContentPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cameraArea: { backgroundColor: black },
+  cameraArea: { backgroundColor: black, overflow: 'hidden' },
   // Touches go through these to what lies below; `childrenOnly` still lets its children take them.
   passThrough: { pointerEvents: 'none' },
   childrenOnly: { pointerEvents: 'box-none' },

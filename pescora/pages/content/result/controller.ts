@@ -5,7 +5,7 @@ import { di } from 'mq_core/di/container';
 import { TextEditingController } from 'mq_core/form/text_editing_controller';
 import { nav, navigationRef, showOverlayDuring } from 'mq_core/navigation';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
-import { compressAndResizeImage, readFileAsBase64 } from 'mq_core/utilities/image_resizer';
+import { compressAndResizeImage, readOriginalWithin } from 'mq_core/utilities/image_resizer';
 import { showErrorMessage } from 'mq_core/utilities/snack';
 import { createElement } from 'react';
 
@@ -24,6 +24,7 @@ import { findHistoryController } from '../../history/controller';
 import { ResultLoadingPage } from '../../on_demand';
 import { failureMessage, identificationFailure, keepsPhoto } from './identification_failure';
 import { addCollection, addNote } from './record_operations';
+import { tmpImageRoom } from './request_bounds';
 
 /** The body of "v1/generate", keys in the order they are sent. */
 export interface IdentificationBody {
@@ -152,10 +153,11 @@ export class ContentResultController extends BaseDetailController<Content> {
   async buildBody(): Promise<IdentificationBody> {
     const language = englishLanguageName(LocaleSettings.currentLocale.languageCode);
     const image = await compressAndResizeImage(this.imagePath);
-    const tmpImage = await readFileAsBase64(this.imagePath);
-    const body: IdentificationBody = { language, image, tmpImage };
-    if (this.address !== null) body.address = this.address;
-    return body;
+    const address = this.address !== null ? { address: this.address } : {};
+    // An original whose Base64 would not fit the backend's body limit goes re-encoded.
+    const room = tmpImageRoom({ language, image, ...address });
+    const tmpImage = await readOriginalWithin(this.imagePath, room);
+    return { language, image, tmpImage, ...address };
   }
 
   /** Asks the store for its rating dialog where it offers one; never fails. */
