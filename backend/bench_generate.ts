@@ -11,7 +11,7 @@ import {
 } from './attack_fixtures';
 import { postGenerate, type RawOptions } from './raw_requests';
 import { serverUsage } from './server_usage';
-import { anonymousAccount, generateBody, type Account } from './test_helpers';
+import { anonymousAccount, generateBody } from './test_helpers';
 import { startTestBackend, type TestBackend } from './test_server';
 
 const MB = 1024 * 1024;
@@ -28,8 +28,9 @@ async function run(name: string, body: Buffer, accounts: number, requests: Sent[
   const backend: TestBackend = await startTestBackend();
   try {
     const usage = serverUsage(backend);
-    const signedIn: Account[] = [];
-    for (let index = 0; index < accounts; index++) signedIn.push(await anonymousAccount(backend));
+    const signedIn = await Promise.all(
+      Array.from({ length: accounts }, () => anonymousAccount(backend)),
+    );
     const memory = usage.peakMemoryMb();
     const cpu = usage.cpuSeconds();
     const start = Date.now();

@@ -178,10 +178,10 @@ describe('requests under way', () => {
       [4, '127.0.2.1'],
     ],
     [
-      'a ninth request on the server',
+      'a seventh request on the server',
       503,
-      [0, 1, 2, 3, 4, 5, 6, 7].map((index) => [index, `127.0.3.${1 + (index % 4)}`]),
-      [8, '127.0.3.5'],
+      [0, 1, 2, 3, 4, 5].map((index) => [index, `127.0.3.${1 + (index % 3)}`]),
+      [6, '127.0.3.4'],
     ],
   ])('refuses %s with %i and Retry-After before reading it', async (_case, status, held, extra) => {
     const before = await countRecords(backend, 'histories');
@@ -229,7 +229,7 @@ describe('requests under way', () => {
       ),
     );
     const statuses = answers.map((answer) => answer.status);
-    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(8);
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(6);
     expect(statuses.filter((status) => status !== 200 && status !== 503)).toEqual([]);
     // Without the bounds, 50 such requests took the server to 4 GB.
     expect(usage.peakMemoryMb()).toBeLessThan(700);

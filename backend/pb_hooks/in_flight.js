@@ -8,7 +8,7 @@
 // names the server process that wrote it, and rows of an earlier process (one that was stopped
 // while requests ran) are dropped.
 
-const BOUNDS = { account: 2, address: 4, server: 8 };
+const BOUNDS = { account: 2, address: 4, server: 6 };
 const RETRY_AFTER_SECONDS = 5;
 // Set once when the hooks load (generate.pb.js).
 const SERVER_KEY = 'pescoraGenerateServer';
