@@ -41,7 +41,12 @@ export function showsFlashToggle(size: ScreenSize, hasPhoto: boolean): boolean {
 const white = '#FFFFFF';
 const brandColor = argb(0xff166ee7);
 const translucentDark = 'rgba(0, 0, 0, 0.4)';
-const glyphs = { gallery: 60170, centreMark: 60171, discard: 60245, shutter: 65265 };
+const glyphs = {
+  gallery: Icons.photo,
+  centreMark: Icons.plus,
+  discard: Icons.close,
+  shutter: Icons.objectScan,
+};
 const noPadding = insetsAll(0);
 
 const ContentScreen = observer(function ContentScreen({

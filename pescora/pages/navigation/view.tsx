@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { di } from 'mq_core/di/container';
 import { BottomBarInset } from 'mq_core/base_view';
 import { Icon } from 'mq_core/kit/icon/icon';
-import { Icons } from 'mq_core/kit/icon/icons';
+import { Icons, type Glyph } from 'mq_core/kit/icon/icons';
 import { appState } from 'mq_core/navigation/app_state';
 import type { AppTextStyle } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
@@ -34,7 +34,7 @@ export function layoutForWidth(width: number): HomeLayout {
 
 interface Tab {
   label: () => string;
-  icon: number;
+  icon: Glyph;
 }
 
 const tabs: readonly Tab[] = [

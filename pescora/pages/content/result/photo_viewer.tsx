@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
+import { Icons } from 'mq_core/kit/icon/icons';
 import { DirectionView } from 'mq_core/navigation/direction_view';
 import { Modal, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -8,7 +9,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 const maxScale = 5;
-const glyphClose = 60245;
+const glyphClose = Icons.close;
 
 /** Pinch to zoom, drag to move while zoomed, double tap to go back to the whole photo. */
 function ZoomablePhoto({ uri }: { uri: string | undefined }) {
