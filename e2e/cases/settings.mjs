@@ -104,7 +104,7 @@ export const cases = [
 
       await byTestId(page, 'settings-row-language').click();
       await languages.waitFor({ timeout });
-      await languages.getByText('English (English)').click();
+      await byTestId(page, 'language-row-en').click();
       await languages.getByText(en['settings.language']).waitFor({ timeout });
       await byTestId(page, 'app-bar-back').click();
       await languages.waitFor({ state: 'detached', timeout });

@@ -28,7 +28,7 @@ import { Strings } from '../../../generated/strings.gen';
 import type { Content } from '../../../models/content';
 import type { History } from '../../../models/history';
 import { NoteSheet } from './note_sheet';
-import { PhotoViewer } from '../../on_demand';
+import { PhotoViewer } from './photo_viewer';
 
 /** Glyphs of "tabler-icons" used by the record view. */
 export const RecordGlyphs = { note: Icons.pencil, add: Icons.plus, close: Icons.close } as const;
