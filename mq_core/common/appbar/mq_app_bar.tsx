@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../kit/button/button';
-import { Icons } from '../../kit/icon/icons';
+import { Icons, type Glyph } from '../../kit/icon/icons';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/route_context';
 import { useAppTheme } from '../../theme/theme_context';
@@ -11,7 +11,7 @@ export interface MQAppBarProps {
   /** No title, or "", shows no title. */
   title?: string;
   /** The glyph of the back button; the back arrow unless given (pages with a close cross pass `Icons.close`). */
-  leadingIcon?: number;
+  leadingIcon?: Glyph;
   /** Trailing elements, in order. */
   actions?: ReactNode[];
   showBackButton: boolean;

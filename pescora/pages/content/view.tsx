@@ -44,7 +44,12 @@ const white = '#FFFFFF';
 const black = '#000000';
 const brandColor = argb(0xff166ee7);
 const translucentDark = 'rgba(0, 0, 0, 0.4)';
-const glyphs = { gallery: 60170, centreMark: 60171, discard: 60245, shutter: 65265 };
+const glyphs = {
+  gallery: Icons.photo,
+  centreMark: Icons.plus,
+  discard: Icons.close,
+  shutter: Icons.objectScan,
+};
 const noPadding = insetsAll(0);
 
 /**

@@ -2,9 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { di } from 'mq_core/di/container';
 import { BottomBarInset } from 'mq_core/base_view';
 import { Icon } from 'mq_core/kit/icon/icon';
-import { Icons } from 'mq_core/kit/icon/icons';
+import { Icons, type Glyph } from 'mq_core/kit/icon/icons';
+import { toasts } from 'mq_core/kit/toast/toast_store';
 import { appState } from 'mq_core/navigation/app_state';
 import { PageShownContext } from 'mq_core/navigation/page_shown';
+import { useRoute } from 'mq_core/navigation/route_context';
 import type { AppTextStyle } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 import { type ComponentType, useEffect, useState } from 'react';
@@ -35,7 +37,7 @@ export function layoutForWidth(width: number): HomeLayout {
 
 interface Tab {
   label: () => string;
-  icon: number;
+  icon: Glyph;
 }
 
 const tabs: readonly Tab[] = [
@@ -194,6 +196,12 @@ export const NavigationPage = observer(function NavigationPage() {
   const layout = layoutForWidth(width);
   const [barHeight, setBarHeight] = useState(0);
   const onBarLayout = (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height);
+  // Toasts over this screen stand above the bar, not over its labels.
+  const routeKey = useRoute()?.key;
+  useEffect(() => {
+    if (layout !== 'bar' || routeKey === undefined) return undefined;
+    return toasts.keepBottomClear(routeKey, barHeight);
+  }, [layout, routeKey, barHeight]);
   return (
     <View
       testID="home-page"

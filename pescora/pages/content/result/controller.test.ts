@@ -27,6 +27,7 @@ import type { StoreReviewClient } from '../../../services/clients/store_review_c
 import { ImageService } from '../../../services/image_service';
 import { HistoryController } from '../../history/controller';
 import { ContentResultController } from './controller';
+import { ResultLoadingPage } from './loading/view';
 
 jest.mock('mq_core/utilities/snack', () => ({
   showErrorMessage: jest.fn(),
@@ -132,7 +133,7 @@ function controllerFor(path: string, address: string | null = null, timeoutMs?: 
   const storeReview = new RecordingStoreReview();
   const controller = new ContentResultController(
     { image: path, address },
-    { storeReview, timeoutMs },
+    { loadingView: ResultLoadingPage, storeReview, timeoutMs },
   );
   di.put(ContentResultController, controller);
   return { controller, storeReview };

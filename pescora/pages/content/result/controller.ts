@@ -7,7 +7,7 @@ import { nav, navigationRef, showOverlayDuring } from 'mq_core/navigation';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
 import { compressAndResizeImage, readOriginalWithin } from 'mq_core/utilities/image_resizer';
 import { showErrorMessage } from 'mq_core/utilities/snack';
-import { createElement } from 'react';
+import { type ComponentType, createElement } from 'react';
 
 import { LocaleSettings, Strings } from '../../../generated/strings.gen';
 import type { Content } from '../../../models/content';
@@ -21,8 +21,8 @@ import {
 } from '../../../services/clients/store_review_client';
 import { ImageService } from '../../../services/image_service';
 import { findHistoryController } from '../../history/controller';
-import { ResultLoadingPage } from '../../on_demand';
 import { failureMessage, identificationFailure, keepsPhoto } from './identification_failure';
+import type { ResultLoadingPageProps } from './loading/view';
 import { addCollection, addNote } from './record_operations';
 import { tmpImageRoom } from './request_bounds';
 
@@ -41,6 +41,11 @@ export interface IdentificationBody {
 export const identificationTimeoutMs = 60_000;
 
 export interface ContentResultOptions {
+  /**
+   * The loading overlay's view. It comes with the screens' on-demand code, which holds this
+   * screen too, so the binding hands it in rather than this module importing its loader.
+   */
+  loadingView: ComponentType<ResultLoadingPageProps>;
   storeReview?: StoreReviewClient;
   timeoutMs?: number;
 }
@@ -74,20 +79,19 @@ export class ContentResultController extends BaseDetailController<Content> {
    */
   readonly imageUri: IObservableValue<string>;
 
+  private readonly loadingView: ComponentType<ResultLoadingPageProps>;
   private readonly storeReview: StoreReviewClient;
   private readonly timeoutMs: number;
   /** The route of this screen, which a failure closes. */
   private routeKey: string | undefined;
   private stopFollowingIndex: (() => void) | undefined;
 
-  constructor(
-    args: ContentResultArguments = nav.arguments(Routes.contentResult),
-    options: ContentResultOptions = {},
-  ) {
+  constructor(args: ContentResultArguments, options: ContentResultOptions) {
     super();
     this.imagePath = args.image;
     this.address = args.address ?? null;
     this.imageUri = observable.box(args.image);
+    this.loadingView = options.loadingView;
     this.storeReview = options.storeReview ?? defaultStoreReview;
     this.timeoutMs = options.timeoutMs ?? identificationTimeoutMs;
   }
@@ -108,7 +112,7 @@ export class ContentResultController extends BaseDetailController<Content> {
   override async fetchItem(): Promise<void> {
     showOverlayDuring(
       () => this.request(),
-      () => createElement(ResultLoadingPage, { imagePath: this.imagePath }),
+      () => createElement(this.loadingView, { imagePath: this.imagePath }),
     ).catch((error: unknown) => this.logger.error('The identification request failed:', error));
   }
 

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
+import { Icons } from 'mq_core/kit/icon/icons';
 import { nav } from 'mq_core/navigation/navigator';
 import { useRoute, useRouteArguments } from 'mq_core/navigation/route_context';
 import { StyleSheet } from 'react-native';
@@ -11,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes } from '../../../routers/routes';
 
 const maxScale = 5;
-const glyphClose = 60245;
+const glyphClose = Icons.close;
 
 /** Pinch to zoom, drag to move while zoomed, double tap to go back to the whole photo. */
 function ZoomablePhoto({ uri }: { uri: string }) {

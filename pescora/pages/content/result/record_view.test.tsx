@@ -264,7 +264,10 @@ describe('the fish selector of the result screen', () => {
 
   async function showResult(fishes: Content[]) {
     di.put(ImageService, new ImageService(), { permanent: true });
-    const controller = new AnsweredResult({ image: 'file:///photo.jpg', address: null });
+    const controller = new AnsweredResult(
+      { image: 'file:///photo.jpg', address: null },
+      { loadingView: () => null },
+    );
     di.put(ContentResultController, controller);
     render(<ContentResultPage />);
     await afterFirstFrame();

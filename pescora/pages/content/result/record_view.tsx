@@ -4,6 +4,7 @@ import type { TextEditingController } from 'mq_core/form/text_editing_controller
 import { Avatar } from 'mq_core/kit/avatar/avatar';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
+import { Icons } from 'mq_core/kit/icon/icons';
 import { SegmentedControl } from 'mq_core/kit/segmented_control/segmented_control';
 import { Bone, CircleBone, TextBone } from 'mq_core/kit/skeleton/skeleton';
 import { Text } from 'mq_core/kit/text/text';
@@ -30,7 +31,7 @@ import { Routes } from '../../../routers/routes';
 import { NoteSheet } from './note_sheet';
 
 /** Glyphs of "tabler-icons" used by the record view. */
-export const RecordGlyphs = { note: 60164, add: 60171, close: 60245 } as const;
+export const RecordGlyphs = { note: Icons.pencil, add: Icons.plus, close: Icons.close } as const;
 
 const white = '#FFFFFF';
 
