@@ -2,25 +2,25 @@
 // The capture screen: the camera runs only while it is seen, the screen without a camera, and
 // one identification per tap.
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { byTestId, en, onboarded, timeout, withPage } from '../lib/app.mjs';
+import {
+  byTestId,
+  en,
+  fixturePhoto,
+  onboarded,
+  pickFromGallery,
+  timeout,
+  withPage,
+} from '../lib/app.mjs';
 
-const oneFish = fileURLToPath(new URL('../../backend/fixtures/one_fish.jpg', import.meta.url));
+const oneFish = fixturePhoto('one_fish.jpg');
 
 async function openCapture(page, env) {
   await page.goto(env.siteUrl);
   await byTestId(page, 'content-page').waitFor({ timeout });
   await byTestId(page, 'content.shutter').waitFor({ timeout });
-}
-
-async function pickFromGallery(page, file) {
-  const chooser = page.waitForEvent('filechooser', { timeout });
-  await byTestId(page, 'content.gallery').click();
-  await (await chooser).setFiles(file);
-  await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
 }
 
 /**

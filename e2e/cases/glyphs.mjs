@@ -2,14 +2,20 @@
 // What the screens draw in the icon fonts, read from the page and from the served fonts:
 // a character the font does not map is drawn by a fallback font (a letter, or nothing).
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
 
 import { mappedCodePoints } from '../../scripts/font_cmap.mjs';
-import { byTestId, en, onboarded, timeout, withPage } from '../lib/app.mjs';
+import {
+  byTestId,
+  en,
+  fixturePhoto,
+  holdIdentification,
+  onboarded,
+  pickFromGallery,
+  timeout,
+  withPage,
+} from '../lib/app.mjs';
 
-const severalFishes = fileURLToPath(
-  new URL('../../backend/fixtures/several_fishes.jpg', import.meta.url),
-);
+const severalFishes = fixturePhoto('several_fishes.jpg');
 const iconFamilies = ['tabler-icons', 'tabler-icons-filled'];
 
 /** The characters of every text drawn in an icon family, by family. */
@@ -69,19 +75,11 @@ export const cases = [
       await byTestId(page, 'content-page').waitFor({ timeout });
       await collect(page, screens, 'capture screen');
 
-      const chooser = page.waitForEvent('filechooser', { timeout });
-      await byTestId(page, 'content.gallery').click();
-      await (await chooser).setFiles(severalFishes);
-      await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
+      await pickFromGallery(page, severalFishes);
       await collect(page, screens, 'capture screen with a photo');
 
       // The overlay stays until the answer, which waits until its marks are read.
-      let release;
-      const held = new Promise((resolve) => (release = resolve));
-      await page.route(/generate/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdIdentification(page);
       await byTestId(page, 'content.identify').click();
       // The first step's check mark, drawn in the filled face.
       await page.waitForFunction(

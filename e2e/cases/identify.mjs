@@ -5,7 +5,15 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { byTestId, en, onboarded, storedSignIn, timeout, withPage } from '../lib/app.mjs';
+import {
+  byTestId,
+  en,
+  onboarded,
+  pickFromGallery,
+  storedSignIn,
+  timeout,
+  withPage,
+} from '../lib/app.mjs';
 
 const fixtures = fileURLToPath(new URL('../../backend/fixtures/', import.meta.url));
 
@@ -36,13 +44,6 @@ async function cameraLive(page) {
     null,
     { timeout },
   );
-}
-
-async function chooseFromGallery(page, photo) {
-  const chooser = page.waitForEvent('filechooser', { timeout });
-  await byTestId(page, 'content.gallery').click();
-  await (await chooser).setFiles(join(fixtures, photo));
-  await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
 }
 
 export const cases = [
@@ -84,7 +85,7 @@ export const cases = [
     { stored: onboarded },
     async ({ page, env }) => {
       await openCapture(page, env);
-      await chooseFromGallery(page, 'no_fish.jpg');
+      await pickFromGallery(page, join(fixtures, 'no_fish.jpg'));
 
       await byTestId(page, 'content.identify').click();
       await page.getByText(en['errors.changeImage']).waitFor({ timeout });
@@ -105,7 +106,7 @@ export const cases = [
     { stored: onboarded },
     async ({ page, env }) => {
       await openCapture(page, env);
-      await chooseFromGallery(page, 'one_fish.jpg');
+      await pickFromGallery(page, join(fixtures, 'one_fish.jpg'));
 
       env.backendDown();
       await byTestId(page, 'content.identify').click();

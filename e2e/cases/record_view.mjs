@@ -2,24 +2,24 @@
 // The result screen as drawn: the fish selector's touch areas and chosen segment, values shown
 // with the letters they were written in, and the photo viewer as a route of its own.
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
 
-import { byTestId, onboarded, timeout, withPage } from '../lib/app.mjs';
+import {
+  byTestId,
+  fixturePhoto,
+  identifyShown,
+  onboarded,
+  pickFromGallery,
+  timeout,
+  withPage,
+} from '../lib/app.mjs';
 
-const severalFishes = fileURLToPath(
-  new URL('../../backend/fixtures/several_fishes.jpg', import.meta.url),
-);
+const severalFishes = fixturePhoto('several_fishes.jpg');
 
 /** Identifies the photo of three fishes from the gallery and waits for the result screen. */
 async function identifySeveralFishes(page, env) {
   await page.goto(env.siteUrl);
-  const chooser = page.waitForEvent('filechooser', { timeout });
-  await byTestId(page, 'content.gallery').click();
-  await (await chooser).setFiles(severalFishes);
-  await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
-  await byTestId(page, 'content.identify').click();
-  await byTestId(page, 'content-result-page').waitFor({ timeout });
-  await byTestId(page, 'result-loading').waitFor({ state: 'detached', timeout });
+  await pickFromGallery(page, severalFishes);
+  await identifyShown(page);
   await byTestId(page, 'fish-selector').waitFor({ timeout });
 }
 

@@ -1,13 +1,18 @@
 /* global getComputedStyle, DOMMatrix -- the evaluated callbacks run in the page */
 // The history tab laid out right to left.
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
 
-import { byTestId, onboarded, timeout, withPage } from '../lib/app.mjs';
+import {
+  byTestId,
+  fixturePhoto,
+  identifyShown,
+  onboarded,
+  pickFromGallery,
+  timeout,
+  withPage,
+} from '../lib/app.mjs';
 
-const severalFishes = fileURLToPath(
-  new URL('../../backend/fixtures/several_fishes.jpg', import.meta.url),
-);
+const severalFishes = fixturePhoto('several_fishes.jpg');
 
 export const cases = [
   withPage(
@@ -15,13 +20,8 @@ export const cases = [
     { stored: { ...onboarded, languageCode: 'ar' } },
     async ({ page, env }) => {
       await page.goto(env.siteUrl);
-      const chooser = page.waitForEvent('filechooser', { timeout });
-      await byTestId(page, 'content.gallery').click();
-      await (await chooser).setFiles(severalFishes);
-      await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
-      await byTestId(page, 'content.identify').click();
-      await byTestId(page, 'content-result-page').waitFor({ timeout });
-      await byTestId(page, 'result-loading').waitFor({ state: 'detached', timeout });
+      await pickFromGallery(page, severalFishes);
+      await identifyShown(page);
       await byTestId(page, 'record-close').click();
       await byTestId(page, 'content-result-page').waitFor({ state: 'detached', timeout });
 
