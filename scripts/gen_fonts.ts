@@ -88,7 +88,7 @@ function unnamedCodePoints(files: string[], named: Set<number>): string[] {
     const lines = readFileSync(file, 'utf8').split('\n');
     lines.forEach((line, index) => {
       for (const match of line.matchAll(CODE_POINT)) {
-        const value = parseInt(match[1], 16);
+        const value = parseInt(match[1] ?? '', 16);
         if (value < PRIVATE_USE.first || value > PRIVATE_USE.last || named.has(value)) continue;
         problems.push(
           `${path.relative(ROOT, file)}:${index + 1}: ${match[0]} is not in the icon table`,
