@@ -27,7 +27,7 @@ function inkBox(locator) {
 
 export const cases = [
   withPage(
-    'rtl: loading steps, record rows and the photo viewer keep to the right-hand start edge',
+    'rtl: loading steps, record rows, the app bar and the photo viewer keep to their edges',
     { stored: { ...onboarded, languageCode: 'ar' } },
     async ({ page, env }) => {
       await page.goto(env.siteUrl);
@@ -59,6 +59,13 @@ export const cases = [
       assert.ok(
         Math.abs(label.right - value.right) < 2,
         `a row's Latin value ends where its Arabic label does (${value.right} / ${label.right})`,
+      );
+
+      // The app bar's close action keeps its inset at the (left-hand) end edge.
+      const barClose = await byTestId(page, 'record-close').boundingBox();
+      assert.ok(
+        Math.abs(barClose.x - 8) < 2,
+        `the app bar's close button stands 8 in from the left edge (at ${barClose.x})`,
       );
 
       await page.getByLabel('Photo').first().click();

@@ -39,6 +39,8 @@ export function MQAppBar({
           </Text>
         </View>
       ) : null}
+      {/* Edge spaces, not margins, so that the bar keeps its insets when the row is mirrored. */}
+      <View style={styles.edge} />
       <View style={styles.leading}>
         {showBackButton ? (
           <Button
@@ -55,11 +57,12 @@ export function MQAppBar({
         )}
       </View>
       <View style={styles.spacer} />
-      {actions?.map((action, index) => (
-        <View key={index} style={styles.action}>
-          {action}
-        </View>
-      ))}
+      <View style={styles.actions}>
+        {actions?.map((action, index) => (
+          <View key={index}>{action}</View>
+        ))}
+      </View>
+      <View style={styles.edge} />
     </View>
   );
 }
@@ -81,8 +84,9 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center' },
   backButton: { borderRadius: 8 },
-  leading: { marginLeft: 8, justifyContent: 'center' },
+  edge: { width: 8 },
+  leading: { justifyContent: 'center' },
   empty: { width: 0, height: 0 },
   spacer: { flex: 1 },
-  action: { marginRight: 8 },
+  actions: { flexDirection: 'row', gap: 8 },
 });
