@@ -1,1 +1,3 @@
-module.exports = { projects: ['<rootDir>/mq_core', '<rootDir>/pescora', '<rootDir>/backend'] };
+module.exports = {
+  projects: ['<rootDir>/mq_core', '<rootDir>/pescora', '<rootDir>/backend', '<rootDir>/scripts'],
+};

@@ -19,10 +19,22 @@ jest.mock('expo-crypto', () => ({
 }));
 // Photos are decoded by sharp and files read from the disk in place of the native modules.
 jest.mock('expo-image-manipulator', () => require('./mq_core/testing/image_manipulator_double'));
+jest.mock('./mq_core/utilities/image/photo_canvas', () =>
+  require('./mq_core/testing/photo_canvas_double'),
+);
+jest.mock('expo-image', () => {
+  const actual = jest.requireActual('expo-image');
+  class Image extends actual.Image {
+    static loadAsync = require('./mq_core/testing/image_loader_double').loadAsync;
+  }
+  return { ...actual, Image };
+});
 jest.mock('expo-file-system', () => ({
   ...jest.requireActual('expo-file-system'),
   File: require('./mq_core/testing/file_system_double').File,
 }));
+// The keychain keeps each item's accessibility: while the phone is locked, reads can fail.
+jest.mock('expo-secure-store', () => require('./mq_core/testing/secure_store_double'));
 // Animation and gesture libraries (the kit's carousel) run on their own mocks under Jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

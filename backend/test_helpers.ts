@@ -185,7 +185,7 @@ export function generate(
 // JPEG and PNG bytes made to order: the fixture photos are 400x300 baseline JPEGs.
 
 /** A JPEG segment: marker, big-endian length (which counts itself), payload. */
-function segment(marker: number, payload: Buffer): Buffer {
+export function segment(marker: number, payload: Buffer): Buffer {
   const head = Buffer.from([0xff, marker, 0, 0]);
   head.writeUInt16BE(payload.length + 2, 2);
   return Buffer.concat([head, payload]);

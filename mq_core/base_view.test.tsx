@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -10,6 +10,13 @@ import { BaseView, BottomBarInset, useController } from './base_view';
 import type { BaseViewSettings } from './base_view';
 import { di } from './di/container';
 import { PageState } from './page_state';
+import {
+  avoiderLift,
+  type KeyboardScene,
+  keyboardTop,
+  layOutAvoider,
+  openKeyboard,
+} from './testing/keyboard_double';
 
 class PlainController extends BaseController {
   readyCount = 0;
@@ -128,6 +135,41 @@ describe('BaseView', () => {
       </SafeAreaProvider>,
     );
     expect(bottomPaddingAround(screen.getByText('body'))).toBe(expected);
+  });
+});
+
+describe('the keyboard', () => {
+  const phones: Record<KeyboardScene['platform'], KeyboardScene> = {
+    android: { platform: 'android', windowHeight: 800, keyboardHeight: 348, navigationBar: 48 },
+    ios: { platform: 'ios', windowHeight: 844, keyboardHeight: 336, navigationBar: 34 },
+  };
+
+  test.each<[KeyboardScene['platform'], number]>([
+    ['android', 0],
+    ['android', 80],
+    ['ios', 0],
+  ])('on %s, with a bottom bar of %d, the body ends at the keyboard', async (platform, bar) => {
+    jest.replaceProperty(Platform, 'OS', platform);
+    const scene = phones[platform];
+    const metrics = {
+      frame: { x: 0, y: 0, width: 390, height: scene.windowHeight },
+      insets: { top: 24, right: 0, bottom: scene.navigationBar, left: 0 },
+    };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <BottomBarInset.Provider value={bar}>
+          <PlainPage onAction={() => {}} />
+        </BottomBarInset.Provider>
+      </SafeAreaProvider>,
+    );
+    // under the app bar, down to the bottom of the window
+    const top = 80;
+    await layOutAvoider(top, scene.windowHeight - top);
+    expect(avoiderLift()).toBe(0);
+
+    await openKeyboard(scene);
+    const bodyInset = Number(bottomPaddingAround(screen.getByText('body')));
+    expect(scene.windowHeight - avoiderLift() - bodyInset).toBe(keyboardTop(scene));
   });
 });
 

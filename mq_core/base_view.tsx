@@ -192,9 +192,14 @@ export const BaseView = observer(function BaseView({
       >
         {/* First also over the body, so that reading and focus go from the top of the screen. */}
         {bar}
+        {/* The body ends above the keyboard. Android draws edge to edge, so there too the
+            window no longer shrinks for it. The avoider measures its frame against the
+            keyboard's top; the body's own bottom inset lies under the keyboard then and counts
+            towards the lift. */}
         <KeyboardAvoidingView
           style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          behavior="padding"
+          keyboardVerticalOffset={-bodyBottom}
         >
           <View
             style={[

@@ -39,6 +39,19 @@ if (nativeSettings.pushMode !== 'development' && nativeSettings.pushMode !== 'pr
 }
 
 const cameraText = 'Pescora uses the camera to take the photo of a fish that you want identified.';
+const locationText =
+  'Pescora sends the place where you are along with each photo that you have identified.';
+// The libraries' code asks for these too (the App Store refuses a build without their texts),
+// but the app never does: iOS shows them only when an app asks.
+const microphoneText = 'Pescora takes photos only and never records sound.';
+const locationAlwaysText = `${locationText} It reads the place only while you use the app.`;
+const motionText = 'Pescora does not use motion or fitness data.';
+
+/**
+ * The iOS version the app and its push extension need: Expo SDK 57's minimum, which the
+ * generated app target has. The push plugin would give its extension an older one.
+ */
+export const iosDeploymentTarget = '16.4';
 
 /**
  * Permissions that the libraries or the native template add but the app never uses: no sound
@@ -91,7 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-camera',
       {
         cameraPermission: cameraText,
-        microphonePermission: false,
+        microphonePermission: microphoneText,
         recordAudioAndroid: false,
         barcodeScannerEnabled: false,
       },
@@ -102,24 +115,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         photosPermission:
           'Pescora opens your photo library so that you can pick a photo of a fish to identify.',
         cameraPermission: cameraText,
-        microphonePermission: false,
+        // Not `false`: that would delete the camera's text; Android's RECORD_AUDIO stays blocked.
+        microphonePermission: microphoneText,
       },
     ],
     [
       'expo-location',
       {
-        locationWhenInUsePermission:
-          'Pescora sends the place where you are along with each photo that you have identified.',
-        locationAlwaysAndWhenInUsePermission: false,
-        locationAlwaysPermission: false,
+        locationWhenInUsePermission: locationText,
+        locationAlwaysAndWhenInUsePermission: locationAlwaysText,
+        locationAlwaysPermission: locationAlwaysText,
         isIosBackgroundLocationEnabled: false,
         isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: false,
-        motionUsagePermission: false,
+        motionUsagePermission: motionText,
       },
     ],
     ['expo-notifications', { mode: nativeSettings.pushMode }],
-    ['onesignal-expo-plugin', { mode: nativeSettings.pushMode }],
+    [
+      'onesignal-expo-plugin',
+      { mode: nativeSettings.pushMode, iPhoneDeploymentTarget: iosDeploymentTarget },
+    ],
     ...sentryPlugin,
   ],
   extra: { ...buildSettings },

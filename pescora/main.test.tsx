@@ -3,6 +3,7 @@ jest.mock('expo-notifications', () => ({}));
 jest.mock('@sentry/react-native', () => require('./services/testing/sentry_stub'));
 
 import type * as AppStateModule from 'mq_core/navigation/app_state';
+import { controlAppState } from 'mq_core/testing/app_state_double';
 
 import type * as StringsModule from './generated/strings.gen';
 import type * as MainModule from './main';
@@ -184,6 +185,31 @@ describe('registration at start-up', () => {
     release();
     await started;
     expect(main.startup.status).toBe('running');
+    jest.useRealTimers();
+  });
+
+  test('time in the background, where the start waits for an unlock, does not make it slow', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    let release = () => undefined as void;
+    registration.hold = new Promise<void>((resolve) => (release = resolve));
+    jest.resetModules();
+    const app = controlAppState(require('react-native').AppState, 'background');
+    const main: typeof MainModule = require('./main');
+    const started = main.main();
+    while (registration.calls === 0) await Promise.resolve();
+
+    jest.advanceTimersByTime(3 * main.slowRegistrationMs);
+    expect(main.startup.status).toBe('starting');
+    app.moveTo('active');
+    jest.advanceTimersByTime(main.slowRegistrationMs - 1);
+    expect(main.startup.status).toBe('starting');
+    jest.advanceTimersByTime(1);
+    expect(main.startup.status).toBe('needsNetwork');
+
+    release();
+    await started;
+    expect(main.startup.status).toBe('running');
+    app.restore();
     jest.useRealTimers();
   });
 });

@@ -14,7 +14,7 @@ import { ThemeScope, useAppTheme } from 'mq_core/theme/theme_context';
 import { LocalStorage } from 'mq_core/utilities/local_storage';
 import { Logger } from 'mq_core/utilities/logger';
 import type { ComponentType } from 'react';
-import { Platform, View } from 'react-native';
+import { AppState, Platform, View } from 'react-native';
 
 import { AppBindings, markDependenciesRegistered } from './app_bindings';
 import { AppLocaleUtils, LocaleSettings } from './generated/strings.gen';
@@ -110,16 +110,39 @@ export async function main(): Promise<void> {
 export const slowRegistrationMs = 10_000;
 
 /**
+ * Calls `onTimeout` once the app has been in the foreground for `ms` in a row. Time in the
+ * background does not count: there start-up may wait for the phone to be unlocked. Returns
+ * the function that stops the clock.
+ */
+function foregroundTimeout(ms: number, onTimeout: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => clearTimeout(timer);
+  const start = () => {
+    stop();
+    timer = setTimeout(onTimeout, ms);
+  };
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') start();
+    else if (state === 'background') stop();
+  });
+  if (AppState.currentState !== 'background') start();
+  return () => {
+    stop();
+    subscription.remove();
+  };
+}
+
+/**
  * The app-wide registration and the app itself. Without a backend the first anonymous
  * account cannot be made; the start then waits on a retry screen instead of an empty one.
  * A registration that hangs shows the same screen, busy, until it ends either way.
  */
 async function registerAndRun(): Promise<void> {
-  const slow = setTimeout(() => {
+  const stopSlowClock = foregroundTimeout(slowRegistrationMs, () => {
     if (startup.status === 'starting') {
       startup.update({ status: 'needsNetwork', retrying: true });
     }
-  }, slowRegistrationMs);
+  });
   try {
     await appBindings.dependencies();
   } catch (error) {
@@ -127,7 +150,7 @@ async function registerAndRun(): Promise<void> {
     startup.update({ status: 'needsNetwork', retrying: false });
     return;
   } finally {
-    clearTimeout(slow);
+    stopSlowClock();
   }
   markDependenciesRegistered();
   await startCrashReporting();

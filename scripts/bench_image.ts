@@ -92,7 +92,7 @@ async function main(): Promise<void> {
     ['PNG (no tag)', '/photo.png', png],
   ] as const) {
     const runs: PageRun[] = await page.evaluate(
-      async ({ file, total }) => {
+      async ({ file, total }: { file: string; total: number }) => {
         const blob = await (await fetch(file)).blob();
         const url = URL.createObjectURL(blob);
         const results = [];

@@ -41,3 +41,6 @@ log(
   `request body of ${(size / 1e6).toFixed(2)} M characters built and serialised: ` +
     `median ${times[RUNS >> 1]} ms, slowest ${times[RUNS - 1]} ms over ${RUNS} runs`,
 );
+
+// A module of its own: its names must not meet the DOM's globals (`print`).
+export {};

@@ -4,13 +4,15 @@
 // - for the web, each Poppins weight as woff2 with its Latin letters only (the app's other
 //   scripts are not in Poppins anyway; phones keep the full TrueType files).
 //   npm run gen        writes mq_core/generated/fonts/
-//   npm run gen:check  fails when a subset is missing or stale, or when the source uses a
-//                      code point that the table does not name
+//   npm run gen:check  fails when a subset is missing or stale, when a glyph of the table is
+//                      missing from the source font or from the shipped subset, or when the
+//                      source uses a code point that the table does not name
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 
 import { FilledIcons, Icons } from '../mq_core/kit/icon/icons';
+import { mappedCodePoints } from './font_cmap.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUTPUT_DIR = path.join(ROOT, 'mq_core', 'generated', 'fonts');
@@ -41,6 +43,8 @@ interface Face {
   output: string;
   codePoints: number[];
   format: 'truetype' | 'woff2';
+  /** The named glyphs an icon face must map, in its source and in its subset. */
+  glyphs?: Readonly<Record<string, number>>;
 }
 
 const faces: Face[] = [
@@ -49,12 +53,14 @@ const faces: Face[] = [
     output: 'tabler-icons.ttf',
     codePoints: Object.values(Icons),
     format: 'truetype',
+    glyphs: Icons,
   },
   {
     source: path.join(ICON_FONTS, 'tabler-icons-filled.ttf'),
     output: 'tabler-icons-filled.ttf',
     codePoints: Object.values(FilledIcons),
     format: 'truetype',
+    glyphs: FilledIcons,
   },
   ...POPPINS_WEIGHTS.map((weight): Face => ({
     source: path.join(POPPINS, weight, `Poppins_${weight}.ttf`),
@@ -82,7 +88,7 @@ function unnamedCodePoints(files: string[], named: Set<number>): string[] {
     const lines = readFileSync(file, 'utf8').split('\n');
     lines.forEach((line, index) => {
       for (const match of line.matchAll(CODE_POINT)) {
-        const value = parseInt(match[1], 16);
+        const value = parseInt(match[1] ?? '', 16);
         if (value < PRIVATE_USE.first || value > PRIVATE_USE.last || named.has(value)) continue;
         problems.push(
           `${path.relative(ROOT, file)}:${index + 1}: ${match[0]} is not in the icon table`,
@@ -91,6 +97,20 @@ function unnamedCodePoints(files: string[], named: Set<number>): string[] {
     });
   }
   return problems;
+}
+
+/** The glyphs of `glyphs` that `font` (named `label` in the messages) does not map. */
+export function missingGlyphs(
+  glyphs: Readonly<Record<string, number>>,
+  font: Uint8Array,
+  label: string,
+): string[] {
+  const mapped = mappedCodePoints(font);
+  return Object.entries(glyphs)
+    .filter(([, codePoint]) => !mapped.has(codePoint))
+    .map(
+      ([name, codePoint]) => `${label}: ${name} (0x${codePoint.toString(16)}) is not in the font`,
+    );
 }
 
 async function subset(face: Face): Promise<Buffer> {
@@ -109,9 +129,17 @@ async function main(): Promise<void> {
   );
   mkdirSync(OUTPUT_DIR, { recursive: true });
   for (const face of faces) {
+    if (face.glyphs) {
+      problems.push(
+        ...missingGlyphs(face.glyphs, readFileSync(face.source), path.relative(ROOT, face.source)),
+      );
+    }
     const content = await subset(face);
     const target = path.join(OUTPUT_DIR, face.output);
     const rel = path.relative(ROOT, target);
+    // What ships: the file on disk when checking, the new subset when writing.
+    const shipped = !check ? content : existsSync(target) ? readFileSync(target) : undefined;
+    if (face.glyphs && shipped) problems.push(...missingGlyphs(face.glyphs, shipped, rel));
     if (!check) {
       writeFileSync(target, content);
     } else if (!existsSync(target)) {
@@ -122,7 +150,7 @@ async function main(): Promise<void> {
   }
   if (problems.length > 0) {
     console.error(
-      `Fonts:\n  ${problems.join('\n  ')}\nName every glyph in mq_core/kit/icon/icons.ts and run \`npm run gen\`.`,
+      `Fonts:\n  ${problems.join('\n  ')}\nName every glyph in mq_core/kit/icon/icons.ts by a code point of its font and run \`npm run gen\`.`,
     );
     process.exit(1);
   }
@@ -131,4 +159,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+if (require.main === module) void main();

@@ -9,8 +9,6 @@ const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
 const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 const MAX_IMAGE_SIDE = 800;
-// A JPEG from a camera or an encoder has a dozen segments before its frame header.
-const MAX_JPEG_SEGMENTS = 256;
 
 // The fixture photos of backend/fixtures, by the length and SHA-256 of their Base64 text.
 // Only a text of a fixture's length is hashed.
@@ -60,71 +58,59 @@ function failure(status, message) {
 
 const TOO_LARGE = failure(413, `The request is larger than ${MAX_BODY_BYTES / 1024 / 1024} MB.`);
 
-/** The JSON body as an object, or a failure; a body over the bound is never read whole. */
+/**
+ * The JSON body as an object, or a failure. A body without a declared length is read up to the
+ * bound and then one byte more, which makes it too large: the text's length would count UTF-16
+ * units, not bytes.
+ */
 function readBody(c) {
   const request = c.request();
   if (request.contentLength > MAX_BODY_BYTES) return TOO_LARGE;
-  // A body without a declared length is read up to one byte past the bound.
-  const text = readerToString(request.body, MAX_BODY_BYTES + 1);
-  if (text.length > MAX_BODY_BYTES) return TOO_LARGE;
+  const text = readerToString(request.body, MAX_BODY_BYTES);
+  if (readerToString(request.body, 1) !== '') return TOO_LARGE;
+  const body = require(`${__hooks}/json_body.js`).parseObject(text);
+  return body.error ? failure(400, body.error) : body;
+}
+
+/** The standard output of a command as text; throws when it fails. */
+function commandOutput(maxBytes, name, ...args) {
+  const command = $os.cmd(name, ...args);
+  const output = command.stdoutPipe();
+  command.start();
   try {
-    const data = JSON.parse(text);
-    if (data && typeof data === 'object' && !Array.isArray(data)) return { data };
-  } catch {
-    // answered below
+    return readerToString(output, maxBytes);
+  } finally {
+    command.wait();
   }
-  return failure(400, 'The body is not a JSON object.');
 }
 
 /**
- * Standard Base64 to bytes (a Go byte slice), or null when the text is not Base64. The hook
- * runtime has no Base64 decoder of its own and decodes about 1 MB a second in JavaScript,
- * so the text goes through coreutils' `base64`, which is a hundred times faster.
+ * Standard Base64 to the photo's bytes (a Go byte slice) and the same bytes as upper-case
+ * hexadecimal text, or null when the text is not Base64. The hook runtime has no Base64 decoder
+ * of its own and walks bytes at about 4 MB a second, so coreutils' `base64` (which fails on
+ * characters outside the alphabet and on missing padding) and `basenc` do the work.
  */
 function decodeBase64(text) {
-  const path = $filepath.join($os.tempDir(), `pescora-photo-${$security.randomString(16)}.b64`);
+  const base = $filepath.join($os.tempDir(), `pescora-photo-${$security.randomString(16)}`);
+  const paths = [`${base}.b64`, `${base}.jpg`];
   try {
-    $os.writeFile(path, text, 0o600);
-    // Fails on characters outside the alphabet and on missing padding.
-    return $os.cmd('base64', '--decode', path).output();
+    $os.writeFile(paths[0], text, 0o600);
+    const script =
+      'umask 077 && base64 --decode -- "$0" > "$1" && basenc --base16 --wrap=0 -- "$1"';
+    // Base64 decodes to three bytes for four characters, each byte two hexadecimal digits.
+    const hex = commandOutput(2 * text.length, 'sh', '-c', script, ...paths);
+    return { bytes: $os.readFile(paths[1]), hex };
   } catch {
     return null;
   } finally {
-    try {
-      $os.remove(path);
-    } catch {
-      // never written
+    for (const path of paths) {
+      try {
+        $os.remove(path);
+      } catch {
+        // never written
+      }
     }
   }
-}
-
-/** Width and height declared by a JPEG's frame header, or null when the bytes are no JPEG. */
-function jpegSize(bytes) {
-  const length = bytes.length;
-  if (length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return null;
-  let offset = 2;
-  for (let segment = 0; segment < MAX_JPEG_SEGMENTS && offset + 4 <= length; segment++) {
-    if (bytes[offset] !== 0xff) return null;
-    let marker = bytes[offset + 1];
-    // Markers may be preceded by fill bytes.
-    while (marker === 0xff && offset + 2 < length) marker = bytes[++offset + 1];
-    offset += 2;
-    // Markers without a length: TEM, RSTn, SOI.
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) continue;
-    if (marker === 0xd9 || marker === 0xda || offset + 2 > length) return null;
-    const segmentLength = (bytes[offset] << 8) | bytes[offset + 1];
-    if (segmentLength < 2) return null;
-    // Start of frame: every SOFn except DHT (C4), JPG (C8) and DAC (CC).
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
-    if (isFrame) {
-      if (offset + 7 > length) return null;
-      const height = (bytes[offset + 3] << 8) | bytes[offset + 4];
-      const width = (bytes[offset + 5] << 8) | bytes[offset + 6];
-      return { width, height };
-    }
-    offset += segmentLength;
-  }
-  return null;
 }
 
 /** The photo "image" as JPEG bytes within the bounds, or a failure. */
@@ -135,18 +121,18 @@ function readImage(text) {
   if (text.length > Math.ceil(MAX_IMAGE_BYTES / 3) * 4) {
     return failure(413, `The photo "image" is larger than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
   }
-  const bytes = decodeBase64(text);
-  if (!bytes) return failure(400, 'The photo "image" is missing or not Base64.');
-  const size = jpegSize(bytes);
-  if (!size) return failure(400, 'The photo "image" is not a JPEG image.');
-  const { width, height } = size;
+  const decoded = decodeBase64(text);
+  if (!decoded) return failure(400, 'The photo "image" is missing or not Base64.');
+  const frame = require(`${__hooks}/jpeg.js`).baselineFrame(decoded.hex);
+  if (!frame) return failure(400, 'The photo "image" is not a baseline JPEG image.');
+  const { width, height } = frame;
   if (width < 1 || height < 1 || width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE) {
     return failure(
       400,
       `The photo "image" is ${width}x${height} pixels; at most ${MAX_IMAGE_SIDE} a side is accepted.`,
     );
   }
-  return { bytes };
+  return { bytes: decoded.bytes };
 }
 
 /** What the fixture "identifies" in a photo sent as Base64 (either copy may be a fixture). */
@@ -209,4 +195,4 @@ function handle(c) {
   return c.json(200, record);
 }
 
-module.exports = { handle, jpegSize, MAX_BODY_BYTES, MAX_IMAGE_BYTES, MAX_IMAGE_SIDE };
+module.exports = { handle, MAX_BODY_BYTES, MAX_IMAGE_BYTES, MAX_IMAGE_SIDE };

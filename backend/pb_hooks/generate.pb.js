@@ -12,7 +12,16 @@ routerAdd(
       ['generate.address', limited.clientAddress(c)],
       ['generate.account', c.get('authRecord').id],
     ]);
-    return require(`${__hooks}/generate.js`).handle(c);
+    const inFlight = require(`${__hooks}/in_flight.js`);
+    const place = inFlight.enter(c, c.get('authRecord').id, limited.clientAddress(c));
+    try {
+      return require(`${__hooks}/generate.js`).handle(c);
+    } finally {
+      inFlight.leave(place);
+    }
   },
   $apis.requireRecordAuth('users'),
 );
+
+// This process's name in the table of requests under way.
+$app.store().set(require(`${__hooks}/in_flight.js`).SERVER_KEY, $security.randomString(16));

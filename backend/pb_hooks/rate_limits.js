@@ -2,18 +2,28 @@
 
 // Fixed-window limits on the requests an attacker repeats: each rule allows `count` requests
 // per subject (a client address or an account) in `seconds`. The counters live in the
-// `_rateLimits` table, so every request handler of the server shares them.
+// `_rateLimits` table, so every request handler of the server shares them. A counter's key is
+// the rule and a hash of its subject: whatever a client sends, a row stays small.
 
 /** count/seconds of each rule. */
 const DEFAULT_RULES = {
   'signIn.address': '60/300',
   'signIn.account': '10/300',
+  'adminSignIn.address': '10/300',
   'signUp.address': '30/300',
   'passwordReset.address': '20/900',
   'passwordReset.account': '5/900',
+  'verification.address': '20/900',
+  'verification.account': '5/900',
+  'update.address': '300/300',
+  'update.account': '120/300',
+  'thumb.address': '300/300',
   'generate.address': '120/300',
   'generate.account': '30/300',
 };
+
+// Where the reset and verification routes keep the e-mail address they were counted under.
+const COUNTED_EMAIL = 'pescoraCountedEmail';
 
 /**
  * The rules, with the overrides of PESCORA_RATE_LIMITS: comma-separated `rule=count/seconds`
@@ -77,7 +87,11 @@ function hit(ruleName, subject) {
         'expiresAt = CASE WHEN expiresAt <= {:now} THEN {:expires} ELSE expiresAt END ' +
         'RETURNING hits, expiresAt',
     )
-    .bind({ key: `${ruleName}:${subject}`, now, expires: now + rule.seconds * 1000 })
+    .bind({
+      key: `${ruleName}:${$security.sha256(subject)}`,
+      now,
+      expires: now + rule.seconds * 1000,
+    })
     .one(row);
   return row.hits > rule.count ? Math.max(1, Math.ceil((row.expiresAt - now) / 1000)) : 0;
 }
@@ -97,6 +111,88 @@ function enforce(c, pairs) {
   }
 }
 
+/** The auth collection named by the route's `collection` parameter, or null. */
+function authCollection(c) {
+  try {
+    const collection = $app.dao().findCollectionByNameOrId(c.pathParam('collection'));
+    return collection.isAuth() ? collection : null;
+  } catch {
+    return null; // no such collection: PocketBase answers 404
+  }
+}
+
+/**
+ * The e-mail address a reset or verification request names, as "collection id:address", or ""
+ * when PocketBase will refuse the request (no auth collection, a body it cannot read, an
+ * invalid or overlong address). The body is bound by PocketBase's own form, so keys in any
+ * case, repeated form fields and JSON or form bodies give the address its handler will use;
+ * PocketBase looks that address up exactly as written.
+ */
+function mailSubject(c, Form) {
+  const collection = authCollection(c);
+  if (!collection) return '';
+  const form = new Form($app, collection);
+  try {
+    c.bind(form);
+    form.validate();
+  } catch {
+    return '';
+  }
+  c.set(COUNTED_EMAIL, form.email);
+  return `${collection.id}:${form.email}`;
+}
+
+/**
+ * True when a reset or verification mail goes to the address its request was counted under.
+ * Only a form whose binding PocketBase leaves to chance (several spellings of the key, none
+ * exact) can make them differ.
+ */
+function isCountedEmail(c, email) {
+  return Boolean(c.get('admin')) || c.get(COUNTED_EMAIL) === email;
+}
+
+/**
+ * The [rule, subject] pairs a request counts under before its handler runs. A sign-in counts
+ * against its account once PocketBase has found the account (see rate_limits.pb.js).
+ */
+function requestLimits(c) {
+  const method = c.request().method;
+  const path = c.path();
+  const address = clientAddress(c);
+  if (method === 'POST') {
+    switch (path) {
+      case '/api/collections/:collection/auth-with-password':
+        return [['signIn.address', address]];
+      case '/api/admins/auth-with-password':
+        return [['adminSignIn.address', address]];
+      case '/api/collections/:collection/records':
+        return authCollection(c) ? [['signUp.address', address]] : [];
+      case '/api/collections/:collection/request-password-reset':
+        return [
+          ['passwordReset.address', address],
+          ['passwordReset.account', mailSubject(c, RecordPasswordResetRequestForm)],
+        ];
+      case '/api/collections/:collection/request-verification':
+        return [
+          ['verification.address', address],
+          ['verification.account', mailSubject(c, RecordVerificationRequestForm)],
+        ];
+    }
+  }
+  if (method === 'PATCH' && path === '/api/collections/:collection/records/:id') {
+    const user = c.get('authRecord');
+    return [
+      ['update.address', address],
+      ['update.account', user ? `${user.collection().id}:${user.id}` : ''],
+    ];
+  }
+  // A thumbnail is made by decoding the whole photo (the first time it is asked for).
+  if (path === '/api/files/:collection/:recordId/:filename' && c.queryParam('thumb')) {
+    return [['thumb.address', address]];
+  }
+  return [];
+}
+
 /** Drops the counters whose window has ended. */
 function removeExpired() {
   $app
@@ -107,4 +203,4 @@ function removeExpired() {
     .execute();
 }
 
-module.exports = { rules, clientAddress, enforce, removeExpired };
+module.exports = { rules, clientAddress, enforce, requestLimits, isCountedEmail, removeExpired };

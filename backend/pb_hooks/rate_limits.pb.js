@@ -1,40 +1,36 @@
 /// <reference path="../pb_data/types.d.ts" />
 
-// Rate limits of sign-in, sign-up and password reset (v1/generate counts its own requests).
-// PocketBase 0.22 has none of its own. Limits and their setting: backend/README.md.
+// Rate limits of sign-in, sign-up, password reset, verification, record edits and thumbnails
+// (v1/generate counts its own requests), after the bound on bodies, so that no large body is
+// read for them. PocketBase 0.22 has none of its own. Limits, bounds and their settings:
+// backend/README.md. Admins are neither limited nor bound.
 routerUse((next) => (c) => {
-  const request = c.request();
-  if (request.method !== 'POST' || c.get('admin')) return next(c);
-
-  const path = c.path();
+  if (c.get('admin')) return next(c);
+  require(`${__hooks}/body_limit.js`).refuseLargeBody(c);
   const limited = require(`${__hooks}/rate_limits.js`);
-  const identity = (key) => {
-    const value = $apis.requestInfo(c).data[key];
-    return typeof value === 'string' ? value.trim().toLowerCase() : '';
-  };
-  if (path === '/api/collections/:collection/auth-with-password') {
-    limited.enforce(c, [
-      ['signIn.address', limited.clientAddress(c)],
-      ['signIn.account', identity('identity')],
-    ]);
-  } else if (path === '/api/collections/:collection/request-password-reset') {
-    limited.enforce(c, [
-      ['passwordReset.address', limited.clientAddress(c)],
-      ['passwordReset.account', identity('email')],
-    ]);
-  } else if (path === '/api/collections/:collection/records' && isAuthCollection(c)) {
-    limited.enforce(c, [['signUp.address', limited.clientAddress(c)]]);
-  }
+  limited.enforce(c, limited.requestLimits(c));
   return next(c);
-
-  function isAuthCollection(context) {
-    try {
-      return $app.dao().findCollectionByNameOrId(context.pathParam('collection')).isAuth();
-    } catch {
-      return false; // no such collection: PocketBase answers 404
-    }
-  }
 });
+
+// A password try counts against the account PocketBase found for the identity, however the
+// form spelled it; before the password is checked. An identity that names no account tries
+// no password.
+onRecordBeforeAuthWithPasswordRequest((e) => {
+  if (!e.record || e.httpContext.get('admin')) return;
+  require(`${__hooks}/rate_limits.js`).enforce(e.httpContext, [
+    ['signIn.account', `${e.collection.id}:${e.record.id}`],
+  ]);
+});
+
+// A mail goes only to the address that was counted. PocketBase answers 204 either way, so a
+// refused mail reveals nothing.
+const refuseUncounted = (e) => {
+  if (!require(`${__hooks}/rate_limits.js`).isCountedEmail(e.httpContext, e.record.email())) {
+    throw new BadRequestError('The request was not counted.');
+  }
+};
+onRecordBeforeRequestPasswordResetRequest(refuseUncounted);
+onRecordBeforeRequestVerificationRequest(refuseUncounted);
 
 cronAdd('pescoraRateLimitsCleanup', '*/10 * * * *', () => {
   require(`${__hooks}/rate_limits.js`).removeExpired();

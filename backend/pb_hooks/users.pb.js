@@ -1,5 +1,17 @@
 /// <reference path="../pb_data/types.d.ts" />
 
+// Every anonymous account has the app's one anonymous password, so a password sign-in to one
+// is accepted only shortly after its creation, when the app signs in to the account it has
+// just made; later the app refreshes its token, and an upgrade needs that token. Refused as a
+// wrong password is, so the answer tells nothing about the account.
+onRecordBeforeAuthWithPasswordRequest((e) => {
+  if (!e.record || !e.record.getBool('isAnonymous')) return;
+  const window = require(`${__hooks}/settings.js`).anonymousSignInWindow();
+  if (Date.now() - e.record.created.time().unixMilli() > window * 1000) {
+    throw new BadRequestError('Failed to authenticate.');
+  }
+}, 'users');
+
 // The owner manages their own account (see the users migration), which lets an anonymous
 // account get an e-mail address. Changing the e-mail address or the password still needs
 // the current password, nobody but an admin marks an account as verified, and an upgraded
@@ -32,3 +44,10 @@ onRecordBeforeUpdateRequest((e) => {
     });
   }
 }, 'users');
+
+try {
+  require(`${__hooks}/settings.js`).anonymousSignInWindow();
+} catch (error) {
+  console.error(String(error));
+  $os.exit(1);
+}

@@ -4,17 +4,17 @@
 // the focus.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { require as requireTs } from 'tsx/cjs/api';
 
 import {
   byTestId,
-  chooseFromGallery,
-  fixtures,
+  fixturePhoto,
+  holdIdentification,
   onboarded,
   openSettingsTab,
+  pickFromGallery,
   timeout,
   withPage,
 } from '../lib/app.mjs';
@@ -64,17 +64,6 @@ async function audit(page, screen, findings) {
   }
 }
 
-/** Holds the identification request until `release` is called, so its overlay can be seen. */
-async function holdIdentification(page) {
-  let release;
-  const held = new Promise((resolve) => (release = resolve));
-  await page.route('**/v1/generate', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
-}
-
 /** Welcome screen and rating prompt of a first start. */
 async function onboardingScreens(page, env, findings) {
   await page.goto(env.siteUrl);
@@ -90,7 +79,7 @@ async function identificationScreens(page, env, findings) {
   await page.goto(env.siteUrl);
   await byTestId(page, 'content.shutter').waitFor({ timeout });
   await audit(page, 'capture', findings);
-  await chooseFromGallery(page, 'one_fish.jpg');
+  await pickFromGallery(page, fixturePhoto('one_fish.jpg'));
   await audit(page, 'capture with a photo', findings);
 
   const release = await holdIdentification(page);
@@ -251,7 +240,7 @@ export const cases = [
       await tabTo(page, 'content.gallery');
       const chooser = page.waitForEvent('filechooser', { timeout });
       await page.keyboard.press('Enter');
-      await (await chooser).setFiles(join(fixtures, 'one_fish.jpg'));
+      await (await chooser).setFiles(fixturePhoto('one_fish.jpg'));
       await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
       await tabTo(page, 'content.identify');
       await page.keyboard.press('Enter');

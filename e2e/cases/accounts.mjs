@@ -15,7 +15,8 @@ import {
   byTestId,
   withPage,
   storedSignIn,
-  chooseFromGallery,
+  fixturePhoto,
+  pickFromGallery,
   openSettingsTab,
 } from '../lib/app.mjs';
 
@@ -32,7 +33,7 @@ const uniqueEmail = () => `fish.${randomBytes(4).toString('hex')}@example.com`;
 async function identifyFromGallery(page) {
   await byTestId(page, 'home-tab-0').click();
   await byTestId(page, 'content-page').waitFor({ timeout });
-  await chooseFromGallery(page, 'one_fish.jpg');
+  await pickFromGallery(page, fixturePhoto('one_fish.jpg'));
   await byTestId(page, 'content.identify').click();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="record-name"]')?.textContent === 'Clownfish',

@@ -24,7 +24,9 @@ function todayIn(zone) {
 }
 
 const tiles = (page) =>
-  page.locator('[data-testid^="history-tile."]:not([data-testid*=".d"]):not([data-testid*=".n"])');
+  page.locator(
+    '[data-testid^="history-tile."]:not([data-testid="history-tile.date"]):not([data-testid="history-tile.name"])',
+  );
 
 async function openHistoryTab(page) {
   await byTestId(page, 'home-tab-1').click();

@@ -2,15 +2,20 @@
 // Identification from the capture screen: the camera path, a photo without fish, and a photo sent
 // while the backend cannot be reached.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import {
   byTestId,
-  chooseFromGallery,
   en,
   onboarded,
+  pickFromGallery,
   storedSignIn,
   timeout,
   withPage,
 } from '../lib/app.mjs';
+
+const fixtures = fileURLToPath(new URL('../../backend/fixtures/', import.meta.url));
 
 /** The signed-in user's history records as the backend holds them, newest first. */
 async function storedHistories(page, env) {
@@ -57,6 +62,8 @@ export const cases = [
       await byTestId(page, 'content.shutter').waitFor({ timeout });
       assert.equal(await byTestId(page, 'content.identify').count(), 0);
 
+      // The camera was let go under the photo and starts again.
+      await cameraLive(page);
       await byTestId(page, 'content.shutter').click();
       await byTestId(page, 'content.identify').click();
       await byTestId(page, 'result-loading').waitFor({ timeout });
@@ -78,7 +85,7 @@ export const cases = [
     { stored: onboarded },
     async ({ page, env }) => {
       await openCapture(page, env);
-      await chooseFromGallery(page, 'no_fish.jpg');
+      await pickFromGallery(page, join(fixtures, 'no_fish.jpg'));
 
       await byTestId(page, 'content.identify').click();
       await page.getByText(en['errors.changeImage']).waitFor({ timeout });
@@ -99,7 +106,7 @@ export const cases = [
     { stored: onboarded },
     async ({ page, env }) => {
       await openCapture(page, env);
-      await chooseFromGallery(page, 'one_fish.jpg');
+      await pickFromGallery(page, join(fixtures, 'one_fish.jpg'));
 
       env.backendDown();
       await byTestId(page, 'content.identify').click();

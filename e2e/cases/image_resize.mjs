@@ -78,7 +78,70 @@ function withDeclaredSize(jpeg, width, height) {
   return out;
 }
 
+/** Left half fully transparent black, right half white at half opacity, a red bottom row. */
+function cutOut(width, height) {
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const pixel =
+        y >= (height * 2) / 3
+          ? [255, 0, 0, 255]
+          : x < width / 2
+            ? [0, 0, 0, 0]
+            : [255, 255, 255, 128];
+      rgba.set(pixel, (y * width + x) * 4);
+    }
+  }
+  return sharp(rgba, { raw: { width, height, channels: 4 } });
+}
+
+async function colourAt(jpeg, fx, fy) {
+  const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
+  const at = (Math.floor(info.height * fy) * info.width + Math.floor(info.width * fx)) * 3;
+  return [...data.subarray(at, at + 3)];
+}
+
 export const cases = [
+  resizerCase(
+    'transparent PNGs and WebPs are laid onto white',
+    {
+      '/cut-out.png': await cutOut(120, 90).png().toBuffer(),
+      '/cut-out.webp': await cutOut(120, 90).webp({ lossless: true }).toBuffer(),
+    },
+    async (page) => {
+      for (const path of ['/cut-out.png', '/cut-out.webp']) {
+        const { base64, message } = await resizeInPage(page, path);
+        assert.ok(base64, message);
+        const jpeg = Buffer.from(base64, 'base64');
+        for (const [fx, fy] of [
+          [0.25, 0.3],
+          [0.75, 0.3],
+        ]) {
+          const colour = await colourAt(jpeg, fx, fy);
+          assert.ok(
+            colour.every((c) => c > 245),
+            `${path} at ${fx}, ${fy} is white, not ${colour}`,
+          );
+        }
+        const [red, green] = await colourAt(jpeg, 0.5, 0.9);
+        assert.ok(red > 230 && green < 30, `${path}: the opaque red row stays red`);
+      }
+    },
+  ),
+
+  resizerCase(
+    'an original too large to send is re-encoded as a JPEG of at most 4096 pixels',
+    { '/wide.png': await cornerMarked(5000, 40).png().toBuffer() },
+    async (page) => {
+      const base64 = await page.evaluate(async () => {
+        const url = URL.createObjectURL(await (await fetch('/wide.png')).blob());
+        return window.resizer.readOriginalWithin(url, 1000);
+      });
+      const meta = await sharp(Buffer.from(base64, 'base64')).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 4096, 33]);
+    },
+  ),
+
   resizerCase(
     'a JPEG with orientation tag 6 is turned, then scaled to 600 x 800',
     { '/tag6.jpg': tagged },

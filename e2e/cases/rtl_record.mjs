@@ -2,13 +2,18 @@
 // The identification screens laid out right to left: the loading steps, the rows of the
 // record cards and the photo viewer's close button.
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
 
-import { byTestId, onboarded, timeout, withPage } from '../lib/app.mjs';
+import {
+  byTestId,
+  fixturePhoto,
+  holdIdentification,
+  onboarded,
+  pickFromGallery,
+  timeout,
+  withPage,
+} from '../lib/app.mjs';
 
-const severalFishes = fileURLToPath(
-  new URL('../../backend/fixtures/several_fishes.jpg', import.meta.url),
-);
+const severalFishes = fixturePhoto('several_fishes.jpg');
 
 /** Where the text of an element is drawn (not its box, which spans the whole line). */
 function inkBox(locator) {
@@ -22,22 +27,14 @@ function inkBox(locator) {
 
 export const cases = [
   withPage(
-    'rtl: loading steps, record rows and the photo viewer keep to the right-hand start edge',
+    'rtl: loading steps, record rows, the app bar and the photo viewer keep to their edges',
     { stored: { ...onboarded, languageCode: 'ar' } },
     async ({ page, env }) => {
       await page.goto(env.siteUrl);
-      const chooser = page.waitForEvent('filechooser', { timeout });
-      await byTestId(page, 'content.gallery').click();
-      await (await chooser).setFiles(severalFishes);
-      await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
+      await pickFromGallery(page, severalFishes);
 
       // The answer waits until the steps have been looked at.
-      let release;
-      const held = new Promise((resolve) => (release = resolve));
-      await page.route(/generate/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdIdentification(page);
       await byTestId(page, 'content.identify').click();
       for (const id of ['result-loading.step1', 'result-loading.step3']) {
         const step = byTestId(page, id);
@@ -62,6 +59,13 @@ export const cases = [
       assert.ok(
         Math.abs(label.right - value.right) < 2,
         `a row's Latin value ends where its Arabic label does (${value.right} / ${label.right})`,
+      );
+
+      // The app bar's close action keeps its inset at the (left-hand) end edge.
+      const barClose = await byTestId(page, 'record-close').boundingBox();
+      assert.ok(
+        Math.abs(barClose.x - 8) < 2,
+        `the app bar's close button stands 8 in from the left edge (at ${barClose.x})`,
       );
 
       await page.getByLabel('Photo').first().click();

@@ -75,7 +75,7 @@ export const cases = [
       await byTestId(page, 'settings-row-language').click();
       const languages = byTestId(page, 'language-settings-page');
       await languages.waitFor({ timeout });
-      await languages.getByText('עברית (Hebrew)').click();
+      await byTestId(page, 'language-row-he').click();
       await languages.getByText(he['settings.language']).waitFor({ timeout });
       assert.equal(await directionOf(languages), 'rtl');
       assert.equal(await stored(page, 'languageCode'), '"he"');
@@ -99,7 +99,7 @@ export const cases = [
 
       await byTestId(page, 'settings-row-language').click();
       await languages.waitFor({ timeout });
-      await languages.getByText('English (English)').click();
+      await byTestId(page, 'language-row-en').click();
       await languages.getByText(en['settings.language']).waitFor({ timeout });
       await byTestId(page, 'app-bar-back').click();
       await languages.waitFor({ state: 'detached', timeout });

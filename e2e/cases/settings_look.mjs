@@ -9,27 +9,44 @@ const languages = JSON.parse(
   readFileSync(new URL('../../pescora/assets/jsons/language.json', import.meta.url), 'utf8'),
 );
 
-/** The left and right edges of the language labels of `codes`, as the browser lays them out. */
+/**
+ * Where the browser draws the language labels of `codes`: the edges of each label's glyphs,
+ * and of its native and its English name on their own.
+ */
 async function labelEdges(page, codes) {
   const edges = [];
   for (const code of codes) {
     const { nativeName, name } = languages.find((language) => language.code === code);
-    const label = byTestId(page, `language-row-${code}`).getByText(`${nativeName} (${name})`);
-    // The extent of the glyphs themselves, not of the element that holds them.
-    const box = await label.evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const { x, width } = range.getBoundingClientRect();
-      return { x, width };
-    });
-    edges.push({ code, left: Math.round(box.x), right: Math.round(box.x + box.width) });
+    // The label is the row's only text; its native name is part of it.
+    const label = byTestId(page, `language-row-${code}`).getByText(nativeName);
+    const box = await label.evaluate(
+      (element, parts) => {
+        const text = element.firstChild;
+        const extent = (start, end) => {
+          const range = document.createRange();
+          range.setStart(text, start);
+          range.setEnd(text, end);
+          const { left, right } = range.getBoundingClientRect();
+          return { left: Math.round(left), right: Math.round(right) };
+        };
+        const content = text.textContent;
+        const at = (part) => content.indexOf(part);
+        return {
+          ...extent(0, content.length),
+          native: extent(at(parts.nativeName), at(parts.nativeName) + parts.nativeName.length),
+          english: extent(at(`(${parts.name})`), at(`(${parts.name})`) + parts.name.length + 2),
+        };
+      },
+      { nativeName, name },
+    );
+    edges.push({ code, ...box });
   }
   return edges;
 }
 
 export const cases = [
   withPage(
-    'settings look: language labels of every script start at the row start, in English and Hebrew',
+    'settings look: language labels of every script start at the row start and read "native (English)", in English and Hebrew',
     { stored: onboarded },
     async ({ page, env }) => {
       const codes = ['ar', 'de', 'he', 'fr'];
@@ -38,6 +55,7 @@ export const cases = [
       await byTestId(page, 'home-tab-2').click();
       await byTestId(page, 'settings-row-language').click();
       await byTestId(page, 'language-row-de').waitFor({ timeout });
+      // The labels share their start edge, and each reads "native (English)" from there.
       const check = async (side) => {
         const edges = await labelEdges(page, codes);
         const starts = new Set(edges.map((edge) => edge[side]));
@@ -46,6 +64,11 @@ export const cases = [
           1,
           `the labels share their ${side} edge: ${JSON.stringify(edges)}`,
         );
+        for (const { code, native, english } of edges) {
+          const nativeFirst =
+            side === 'left' ? native.right <= english.left : native.left >= english.right;
+          assert.ok(nativeFirst, `${code}: the native name comes first from the ${side}`);
+        }
       };
       await check('left');
       await byTestId(page, 'language-row-he').click();

@@ -67,17 +67,6 @@ export function withPage(name, options, body) {
 
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).first();
 
-/** The backend's test photos. */
-export const fixtures = join(root, 'backend', 'fixtures');
-
-/** Picks `photo` of the fixtures from the capture screen's gallery button. */
-export async function chooseFromGallery(page, photo) {
-  const chooser = page.waitForEvent('filechooser', { timeout });
-  await byTestId(page, 'content.gallery').click();
-  await (await chooser).setFiles(join(fixtures, photo));
-  await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
-}
-
 /** From the home screen to the settings tab, with its rows drawn. */
 export async function openSettingsTab(page) {
   await byTestId(page, 'home-bar').waitFor({ timeout });
@@ -115,4 +104,34 @@ export async function tabLabels(page) {
   return tabs.evaluateAll((elements) =>
     elements.map((element) => element.getAttribute('aria-label')),
   );
+}
+
+/** A photo of the backend's fixtures (see backend/fixtures/). */
+export const fixturePhoto = (name) =>
+  fileURLToPath(new URL(`../../backend/fixtures/${name}`, import.meta.url));
+
+/** Picks `file` from the gallery on the capture screen and waits until the screen shows it. */
+export async function pickFromGallery(page, file) {
+  const chooser = page.waitForEvent('filechooser', { timeout });
+  await byTestId(page, 'content.gallery').click();
+  await (await chooser).setFiles(file);
+  await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
+}
+
+/** Presses Identify and waits until the result screen shows its record. */
+export async function identifyShown(page) {
+  await byTestId(page, 'content.identify').click();
+  await byTestId(page, 'content-result-page').waitFor({ timeout });
+  await byTestId(page, 'result-loading').waitFor({ state: 'detached', timeout });
+}
+
+/** Holds every identification request until the returned function is called. */
+export async function holdIdentification(page) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route(/generate/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }

@@ -13,6 +13,7 @@ import { Bone, Skeleton } from '../kit/skeleton/skeleton';
 import { EmptyState } from '../list/empty_state';
 import { useRefresher } from '../list/refresher';
 import { defaultItemKey, skeletonSlots } from '../list/view';
+import { appState } from '../navigation/app_state';
 import type { BaseGridController } from './controller';
 
 /** The inset around the grid. */
@@ -83,17 +84,20 @@ const GridBody = observer(function GridBody<T>({
   const data: readonly (T | null)[] = loaded ? controller.itemList.slice() : skeletonSlots;
   const count = data.length;
   const gap = controller.mainAxisSpacing;
+  // The list places its cells from the left; right to left, the grid is drawn mirrored and
+  // each cell mirrored back, so that it fills from the right.
+  const mirrored = appState.isRtl ? styles.mirrored : undefined;
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setMeasuredWidth(event.nativeEvent.layout.width);
   }, []);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T | null>) => (
-      <View style={cellSpacing(index, count, columns, gap)}>
+      <View style={[cellSpacing(index, count, columns, gap), mirrored]}>
         {loaded ? buildItem(item as T, index) : (buildSkeleton?.() ?? <SquareSkeleton />)}
       </View>
     ),
-    [loaded, buildItem, buildSkeleton, count, columns, gap],
+    [loaded, buildItem, buildSkeleton, count, columns, gap, mirrored],
   );
   const itemKey = useCallback(
     (item: T | null, index: number) =>
@@ -110,7 +114,7 @@ const GridBody = observer(function GridBody<T>({
             {empty?.() ?? emptyWidget(Strings.empty)}
           </EmptyState>
         ) : (
-          <View style={styles.fill}>
+          <View style={[styles.fill, mirrored]}>
             <FlashList<T | null>
               // A new column count lays the grid out anew.
               key={`columns-${columns}`}
@@ -165,4 +169,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: gridPadding },
   square: { aspectRatio: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -16,6 +16,7 @@ import {
   Carousel,
   FilledButton,
   Icon,
+  Icons,
   MenuItem,
   Radio,
   SegmentedControl,
@@ -81,7 +82,7 @@ describe('buttons', () => {
 });
 
 test('an icon draws its code point in the tabler font', () => {
-  renderKit(<Icon codePoint={0xeac1} testID="icon" />);
+  renderKit(<Icon codePoint={Icons.home} testID="icon" />);
   const glyph = screen.getByTestId('icon', { includeHiddenElements: true });
   expect(glyph.props.children).toBe('\ueac1');
   expect(styleOf(glyph)).toMatchObject({ fontFamily: tablerIconsFamily });
@@ -113,7 +114,7 @@ describe('text input', () => {
       <TextInput
         placeholder="Email"
         leading={<NativeText>@</NativeText>}
-        trailing={<Button icon={0xeb55} accessibilityLabel="Clear" onPress={onClear} />}
+        trailing={<Button icon={Icons.close} accessibilityLabel="Clear" onPress={onClear} />}
       />,
     );
     expect(screen.getByText('@')).toBeTruthy();

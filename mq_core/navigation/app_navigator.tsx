@@ -13,7 +13,13 @@ import { ThemeScope, useAppTheme } from '../theme/theme_context';
 import { Logger } from '../utilities/logger';
 import { GestureRoot } from './gesture_root';
 import { rememberInitialAddress, routeOfAddress, webLinking } from './linking';
-import { installRoutes, navigationRef, notifyIfReady, setNavigationHostMounted } from './navigator';
+import {
+  installRoutes,
+  navigationRef,
+  noteTopRoute,
+  notifyIfReady,
+  setNavigationHostMounted,
+} from './navigator';
 import type { RouteParamList } from './navigator';
 import { OverlayHost } from './overlay';
 import type { Binding, RoutePage, Transition } from './route_page';
@@ -26,6 +32,7 @@ const animations: Record<Transition, NativeStackNavigationOptions['animation']> 
   default: 'default',
   none: 'none',
   slideUp: 'slide_from_bottom',
+  fade: 'fade',
 };
 
 export interface AppNavigatorProps {
@@ -109,10 +116,14 @@ function NavigatorBody({
           theme={navigationTheme}
           documentTitle={title === undefined ? { enabled: false } : documentTitle}
           onReady={() => {
+            noteTopRoute();
             notifyIfReady();
             onReady?.();
           }}
-          onStateChange={onStateChange}
+          onStateChange={(state) => {
+            noteTopRoute();
+            onStateChange?.(state);
+          }}
         >
           <Stack.Navigator
             initialRouteName={initialRoute}

@@ -3,6 +3,7 @@ export * from './app_state';
 export * from './direction_view';
 export * from './navigator';
 export * from './overlay';
+export * from './page_shown';
 export * from './route_arguments';
 export * from './route_context';
 export * from './route_page';

@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
+import { observable, runInAction } from 'mobx';
 
 import { Logger } from '../utilities/logger';
 import type { RouteArgumentList, RouteArgumentMap, RouteName } from './route_arguments';
@@ -46,6 +47,13 @@ export function installRoutes(routes: readonly RoutePage[]): void {
 }
 
 let readyWaiters: (() => void)[] = [];
+const topRouteKey = observable.box('');
+
+/** Called by the navigator component when it starts and whenever its stack changes. */
+export function noteTopRoute(): void {
+  const key = navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? '') : '';
+  runInAction(() => topRouteKey.set(key));
+}
 
 export function setNavigationHostMounted(mounted: boolean): void {
   hostMounted = mounted;
@@ -89,6 +97,11 @@ export const nav = {
   whenReady(): Promise<void> {
     if (nav.isReady) return Promise.resolve();
     return new Promise((resolve) => readyWaiters.push(resolve));
+  },
+
+  /** The key of the route on top, or "" before the navigation is ready; observable. */
+  get topRouteKey(): string {
+    return topRouteKey.get();
   },
 
   /** The name of the route on top, or "" before the navigation is ready. */

@@ -12,7 +12,7 @@ export interface Binding {
 }
 
 /** `default` is the platform's push animation; `slideUp` rises from the bottom. */
-export type Transition = 'default' | 'none' | 'slideUp';
+export type Transition = 'default' | 'none' | 'slideUp' | 'fade';
 
 export interface RoutePage {
   /** The route name, such as "/home". */

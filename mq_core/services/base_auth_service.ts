@@ -14,14 +14,23 @@ export const authStorageKey = 'pb_auth';
 
 /** Where the sign-in is kept between runs. */
 export interface AuthStorage {
-  read(): string | null;
+  /**
+   * The saved sign-in text, or null when there is none. A store that cannot be read yet
+   * answers once it can, or fails: an unknown sign-in is never taken for a missing one.
+   */
+  read(): string | null | Promise<string | null>;
   /** Settles once the text is persisted. */
   write(serialized: string): Promise<void>;
 }
 
-/** The sign-in under "pb_auth" of the local storage (the secure store on devices). */
+/**
+ * The sign-in under "pb_auth" of the local storage (the secure store on devices). When the
+ * secure store was shut at start (an iOS phone starting the app while locked), reading waits
+ * until the app is in the foreground.
+ */
 export const localAuthStorage: AuthStorage = {
-  read: () => {
+  read: async () => {
+    await LocalStorage.shared.whenReadable(authStorageKey);
     const value = LocalStorage.shared.getValueNullable(authStorageKey);
     return typeof value === 'string' ? value : null;
   },
@@ -122,13 +131,14 @@ export class BaseAuthService<T = unknown> {
     return typeof id === 'string' ? id : '';
   }
 
-  /** Restores the saved sign-in, creates the client and runs `checkAuth`. */
+  /**
+   * Restores the saved sign-in, creates the client and runs `checkAuth`. Fails, creating
+   * nothing, when the saved sign-in cannot be read.
+   */
   async init(): Promise<void> {
     if (!this._client) {
-      const store = new PersistedAuthStore(
-        (serialized) => this.storage.write(serialized),
-        this.storage.read(),
-      );
+      const saved = await this.storage.read();
+      const store = new PersistedAuthStore((serialized) => this.storage.write(serialized), saved);
       const client = new PocketBase(this.url, store, 'en-US');
       // Requests of different screens may look alike; none may cancel another.
       client.autoCancellation(false);

@@ -11,8 +11,14 @@ class DiskFileHandle {
   offset = 0;
   private fd: number | undefined;
 
-  constructor(path: string) {
-    this.fd = fs.openSync(path, 'r');
+  constructor(
+    path: string,
+    private readonly mode: string,
+  ) {
+    // Android opens through RandomAccessFile: "r" for reading only, "rw" for every other mode,
+    // which creates a missing file.
+    const flags = mode === 'r' ? 'r' : fs.constants.O_RDWR | fs.constants.O_CREAT;
+    this.fd = fs.openSync(path, flags);
   }
 
   get size(): number | null {
@@ -25,6 +31,12 @@ class DiskFileHandle {
     const read = fs.readSync(this.fd, bytes, 0, length, this.offset);
     this.offset += read;
     return bytes.subarray(0, read);
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    if (this.fd === undefined) throw new Error('The file handle is closed');
+    if (this.mode === 'r') throw new Error('Cannot write. File opened in read-only mode.');
+    this.offset += fs.writeSync(this.fd, bytes, 0, bytes.length, this.offset);
   }
 
   close(): void {
@@ -60,8 +72,9 @@ export class File {
     return new Uint8Array(await fs.promises.readFile(this.path));
   }
 
-  open(): DiskFileHandle {
-    return new DiskFileHandle(this.path);
+  /** The library's default mode is read-write. */
+  open(mode = 'rw'): DiskFileHandle {
+    return new DiskFileHandle(this.path, mode);
   }
 
   delete(): void {

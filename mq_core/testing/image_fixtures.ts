@@ -38,9 +38,14 @@ export async function redCorner(bytes: Buffer): Promise<Corner | undefined> {
   return red.length === 1 ? red[0]?.[0] : undefined;
 }
 
-/** The JPEG or PNG with the size in its frame or IHDR header replaced; the pixels stay. */
+/** The JPEG, PNG or extended WebP with the size in its header replaced; the pixels stay. */
 export function withDeclaredSize(file: Buffer, width: number, height: number): Buffer {
   const out = Buffer.from(file);
+  if (out.toString('latin1', 12, 16) === 'VP8X') {
+    out.writeUIntLE(width - 1, 24, 3);
+    out.writeUIntLE(height - 1, 27, 3);
+    return out;
+  }
   if (out[0] === 0x89) {
     out.writeUInt32BE(width, 16);
     out.writeUInt32BE(height, 20);

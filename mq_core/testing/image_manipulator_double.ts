@@ -1,54 +1,30 @@
-// expo-image-manipulator under Jest: the same contexts and images, decoded, turned by their
-// orientation tag, scaled and encoded by sharp, so that tests see real JPEGs. Only what the app
-// uses is here.
+// expo-image-manipulator under Jest: the same contexts and images, decoded by sharp, turned by
+// their orientation tag, scaled bilinearly without mipmaps as the phones do, and encoded by
+// sharp, so that tests see real JPEGs. Only what the app uses is here.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import sharp from 'sharp';
-import type { Sharp } from 'sharp';
+import type { Pixels } from './decoded_pixels';
+import { bilinear, decode, pixelsOf, platform, raw } from './decoded_pixels';
+import type { LoadedImage } from './image_loader_double';
 
-import { pathOf } from './file_system_double';
-
-interface Pixels {
-  data: Buffer;
-  width: number;
-  height: number;
-  channels: 1 | 2 | 3 | 4;
-}
+export { platform } from './decoded_pixels';
 
 /** Where saved images go, as the native module writes them to the app's cache. */
 export const savedImagesDir = path.join(os.tmpdir(), `image-manipulator-${process.pid}`);
 
-/** Test switch: act as a platform whose decoder leaves a WebP's orientation tag alone. */
-export const platform = { ignoresWebpOrientation: false };
-
-async function load(uri: string): Promise<Pixels> {
-  const bytes = uri.startsWith('data:')
-    ? Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64')
-    : await fs.promises.readFile(pathOf(uri));
-  try {
-    // Like Glide and UIKit, the picture is turned by its orientation tag while it is loaded.
-    const image = sharp(bytes);
-    const { format } = await image.metadata();
-    const turned = platform.ignoresWebpOrientation && format === 'webp' ? image : image.rotate();
-    return await pixelsOf(turned);
-  } catch (error) {
-    throw new Error(`Could not load the image from '${uri}': ${(error as Error).message}`);
-  }
+/**
+ * JPEG has no alpha. Android's Bitmap.compress drops it and keeps the premultiplied colours, so
+ * transparent parts come out black; iOS's ImageIO lays them onto white, its default background.
+ */
+export function jpegOf(p: Pixels, quality: number, ground: string): Promise<Buffer> {
+  return raw(p).flatten({ background: ground }).jpeg({ quality }).toBuffer();
 }
 
-async function pixelsOf(image: Sharp): Promise<Pixels> {
-  const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height, channels: info.channels };
-}
-
-const raw = (p: Pixels): Sharp =>
-  sharp(p.data, { raw: { width: p.width, height: p.height, channels: p.channels } });
-
-class ImageRef {
-  constructor(private readonly pixels: Pixels) {}
+export class ImageRef {
+  constructor(readonly pixels: Pixels) {}
 
   get width(): number {
     return this.pixels.width;
@@ -65,9 +41,8 @@ class ImageRef {
     if (format !== 'jpeg') throw new Error(`The double saves only JPEG, not ${format}`);
     // Android passes compress * 100 to Bitmap.compress, which refuses anything beyond 0..100.
     if (!(compress >= 0 && compress <= 1)) throw new Error(`Invalid compress value ${compress}`);
-    const bytes = await raw(this.pixels)
-      .jpeg({ quality: Math.round(compress * 100) })
-      .toBuffer();
+    const ground = platform.os === 'android' ? '#000000' : '#ffffff';
+    const bytes = await jpegOf(this.pixels, Math.round(compress * 100), ground);
     fs.mkdirSync(savedImagesDir, { recursive: true });
     const file = path.join(savedImagesDir, `${Math.random().toString(36).slice(2)}.jpg`);
     fs.writeFileSync(file, bytes);
@@ -85,18 +60,25 @@ class ImageRef {
 class ImageManipulatorContext {
   private task: Promise<Pixels>;
 
-  constructor(uri: string) {
-    this.task = load(uri);
-    this.task.catch(() => undefined); // reported by renderAsync
+  constructor(source: string | LoadedImage) {
+    if (typeof source === 'string') {
+      this.task = decode(source).then((decoded) => decoded.pixels);
+    } else if (source.animated && platform.os === 'android') {
+      // Android takes only bitmap drawables; expo-image hands GIFs as animated ones.
+      throw new Error('The drawable cannot be converted to a bitmap');
+    } else {
+      this.task = Promise.resolve(source.pixels);
+    }
+    this.settled();
   }
 
   /** Both sides given: exactly that size; one side: the other keeps the proportion. */
   resize(size: { width?: number | null; height?: number | null }): this {
-    this.task = this.task.then(async (p) => {
+    this.task = this.task.then((p) => {
       const ratio = p.width / p.height;
       const width = size.width ?? Math.trunc((size.height as number) * ratio);
       const height = size.height ?? Math.trunc((size.width as number) / ratio);
-      return pixelsOf(raw(p).resize(width, height, { fit: 'fill' }));
+      return bilinear(p, width, height);
     });
     return this.settled();
   }
@@ -127,7 +109,8 @@ class ImageManipulatorContext {
 }
 
 export const ImageManipulator = {
-  manipulate: (uri: string): ImageManipulatorContext => new ImageManipulatorContext(uri),
+  manipulate: (source: string | LoadedImage): ImageManipulatorContext =>
+    new ImageManipulatorContext(source),
 };
 
 export enum FlipType {

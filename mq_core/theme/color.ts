@@ -10,5 +10,14 @@ export function withOpacity(value: number, opacity: number): string {
   return argb(((alpha << 24) | (value & 0xffffff)) >>> 0);
 }
 
+/** A colour of the #rrggbb(aa) form at the given opacity. */
+export function translucent(color: string, opacity: number): string {
+  const rgb = /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(color)?.[1];
+  if (rgb === undefined) throw new Error(`Not a #rrggbb(aa) colour: ${color}`);
+  return `#${rgb}${Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+}
+
 export const white = argb(0xffffffff);
 export const transparent = argb(0x00000000);

@@ -1,37 +1,57 @@
-// Android and iOS: the platform's codec through expo-image-manipulator, which decodes, turns the
-// picture by its orientation tag, scales and encodes on native threads; the JavaScript thread
-// only waits. Base64 comes from native code, so no photo bytes are walked in JavaScript.
+// Android and iOS: the platform's codec through expo-image and expo-image-manipulator, which
+// decode, turn the picture by its orientation tag, scale and encode on native threads; the
+// JavaScript thread only waits. Base64 comes from native code, so no photo bytes are walked in
+// JavaScript.
+//
+// expo-image decodes the photo subsampled to about the size wanted (Glide on Android, ImageIO
+// thumbnails on iOS): a 4000-pixel JPEG is decoded at 1/4 of its size by the JPEG decoder itself,
+// which averages, and the manipulator's bilinear resize (Android's createScaledBitmap, which has
+// no mipmaps) then scales by less than 2, where it does not alias. No full-size copy of a large
+// photo is held, and its declared size is checked before anything is decoded.
 import type { FileHandle } from 'expo-file-system';
-import { File } from 'expo-file-system';
+import { File, FileMode } from 'expo-file-system';
+import { Image } from 'expo-image';
+import type { ImageRef as ExpoImageRef } from 'expo-image';
 import type { ImageManipulatorContext, ImageRef } from 'expo-image-manipulator';
 import { FlipType, ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { ImageFormatError } from './image/errors';
 import type { ByteSource } from './image/exif';
 import { readWebpOrientation, TURNED_WEBP } from './image/exif';
-import { HEAD_BYTES, refuseOversizedHeader } from './image/header_size';
-import { JPEG_QUALITY, refuseOversized, targetSize } from './image/size_rule';
+import { HEAD_BYTES, readStoredSize } from './image/header_size';
+import { photoCanvas } from './image/photo_canvas';
+import type { JpegRule, Size } from './image/size_rule';
+import {
+  base64Length,
+  IDENTIFICATION_JPEG,
+  ORIGINAL_JPEG,
+  refuseOversized,
+  sizeFor,
+} from './image/size_rule';
 
 export { ImageFormatError, ImageTooLargeError } from './image/errors';
 
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const unreadable = (error: unknown): ImageFormatError =>
+  new ImageFormatError(`The photo could not be read (${reason(error)})`);
 
 /** The unchanged bytes of the file at `uri` as standard padded Base64. */
 export async function readFileAsBase64(uri: string): Promise<string> {
   try {
     return await new File(uri).base64();
   } catch (error) {
-    throw new ImageFormatError(`The photo could not be read (${reason(error)})`);
+    throw unreadable(error);
   }
 }
 
-/** Reads the file at `uri` through one handle; fails with an `ImageFormatError`. */
+/** Reads the file at `uri` through one read-only handle; fails with an `ImageFormatError`. */
 function withFile<T>(uri: string, read: (source: ByteSource) => Promise<T>): Promise<T> {
   let handle: FileHandle;
   try {
-    handle = new File(uri).open();
+    // Android opens read-write by default, which makes an empty file where none was.
+    handle = new File(uri).open(FileMode.ReadOnly);
   } catch (error) {
-    return Promise.reject(new ImageFormatError(`The photo could not be read (${reason(error)})`));
+    return Promise.reject(unreadable(error));
   }
   const size = handle.size ?? 0;
   const source: ByteSource = {
@@ -44,9 +64,25 @@ function withFile<T>(uri: string, read: (source: ByteSource) => Promise<T>): Pro
   return read(source)
     .catch((error: unknown) => {
       if (error instanceof ImageFormatError) throw error;
-      throw new ImageFormatError(`The photo could not be read (${reason(error)})`);
+      throw unreadable(error);
     })
     .finally(() => handle.close());
+}
+
+interface Head {
+  /** The size the file declares, before its orientation tag; unknown for some formats. */
+  stored: Size | undefined;
+  /** A WebP's orientation tag, 1 for other formats. */
+  webpTag: number;
+}
+
+/** What the file's first bytes tell; a photo too large to decode is refused here. */
+function readHead(uri: string): Promise<Head> {
+  return withFile(uri, async (file) => {
+    const stored = readStoredSize(await file.read(0, HEAD_BYTES));
+    if (stored) refuseOversized(stored);
+    return { stored, webpTag: await readWebpOrientation(file) };
+  });
 }
 
 let turnsWebp: Promise<boolean> | undefined;
@@ -54,14 +90,16 @@ let turnsWebp: Promise<boolean> | undefined;
 /** Whether this platform's decoder applies a WebP's orientation tag, as it does a JPEG's. */
 function platformTurnsWebp(): Promise<boolean> {
   turnsWebp ??= (async () => {
-    const context = ImageManipulator.manipulate(TURNED_WEBP);
+    const probe = await Image.loadAsync(TURNED_WEBP);
+    const context = ImageManipulator.manipulate(probe);
     try {
-      const probe = await context.renderAsync();
-      const turned = probe.height === 2;
-      probe.release();
+      const shown = await context.renderAsync();
+      const turned = shown.height === 2;
+      shown.release();
       return turned;
     } finally {
       context.release();
+      probe.release();
     }
   })().catch(() => true);
   return turnsWebp;
@@ -75,48 +113,107 @@ function turnBy(context: ImageManipulatorContext, orientation: number): void {
   if (orientation === 4 || orientation === 7) context.flip(FlipType.Vertical);
 }
 
+const undecodable = (error: unknown): ImageFormatError =>
+  new ImageFormatError(`The file is no image this device can decode (${reason(error)})`);
+
 async function render(context: ImageManipulatorContext): Promise<ImageRef> {
   try {
     return await context.renderAsync();
   } catch (error) {
-    throw new ImageFormatError(`The file is no image this device can decode (${reason(error)})`);
+    throw undecodable(error);
+  }
+}
+
+/**
+ * The photo's full size as shown. The decoder hands the picture turned and subsampled, so the
+ * stored size is taken the way round whose proportions match it.
+ */
+function shownSize(stored: Size | undefined, decoded: Size): Size {
+  if (!stored) return decoded;
+  const turned = { width: stored.height, height: stored.width };
+  const mismatch = (s: Size) =>
+    Math.abs(Math.log((s.width * decoded.height) / (s.height * decoded.width)));
+  return mismatch(turned) < mismatch(stored) ? turned : stored;
+}
+
+/** JPEG of the picture in Base64; transparent parts are laid onto white. */
+async function encode(picture: ImageRef, quality: number): Promise<string> {
+  const canvas = photoCanvas();
+  if (canvas) return canvas.jpegOnWhiteAsync(picture, quality);
+  const saved = await picture.saveAsync({
+    format: SaveFormat.JPEG,
+    compress: quality / 100,
+    base64: true,
+  });
+  removeQuietly(saved.uri);
+  if (!saved.base64) throw new ImageFormatError('The resized photo could not be encoded');
+  return saved.base64;
+}
+
+/**
+ * A manipulator context on the decoded picture. Android's manipulator takes bitmaps only and
+ * expo-image hands GIFs as animated drawables: those are decoded again, whole, from the file.
+ */
+function manipulatorOf(loaded: ExpoImageRef, uri: string): ImageManipulatorContext {
+  try {
+    return ImageManipulator.manipulate(loaded);
+  } catch {
+    return ImageManipulator.manipulate(uri);
+  }
+}
+
+/** The photo at `uri` as shown, re-encoded as `rule` says, in standard padded Base64. */
+async function encodeScaled(uri: string, rule: JpegRule): Promise<string> {
+  const head = await readHead(uri);
+  const held: { release(): void }[] = [];
+  try {
+    // Decoded to fit the longer side wanted: larger photos arrive subsampled, smaller ones whole.
+    const bound = { maxWidth: rule.longSide, maxHeight: rule.longSide };
+    const loaded = await Image.loadAsync(uri, bound).catch((error: unknown) => {
+      throw undecodable(error);
+    });
+    held.push(loaded);
+    const context = manipulatorOf(loaded, uri);
+    held.push(context);
+    // Both platforms turn a JPEG by its orientation tag while decoding it; a WebP's tag is
+    // applied here where the decoder leaves it.
+    if (head.webpTag !== 1 && !(await platformTurnsWebp())) turnBy(context, head.webpTag);
+    let picture = await render(context);
+    held.push(picture);
+    const target = sizeFor(shownSize(head.stored, picture), rule);
+    if (target.width !== picture.width || target.height !== picture.height) {
+      picture = await render(context.resize(target));
+      held.push(picture);
+    }
+    return await encode(picture, rule.quality);
+  } finally {
+    for (const object of held) object.release();
   }
 }
 
 /**
  * The photo at `uri` (a file:// address) as shown, scaled so that its longer side is 800 pixels
- * (smaller photos are enlarged) by the platform's resampling, encoded as a JPEG of quality 85,
- * in standard padded Base64. Fails with an `ImageFormatError` when the file cannot be read or
- * decoded, an `ImageTooLargeError` when it has more pixels than may be decoded.
+ * (smaller photos are enlarged), encoded as a JPEG of quality 85, in standard padded Base64.
+ * Fails with an `ImageFormatError` when the file cannot be read or decoded, an
+ * `ImageTooLargeError` when it declares more pixels than may be decoded.
  */
-export async function compressAndResizeImage(uri: string): Promise<string> {
-  const tag = await withFile(uri, async (file) => {
-    // A JPEG or PNG declares its size up front: a huge one is refused before it is decoded.
-    refuseOversizedHeader(await file.read(0, HEAD_BYTES));
-    return readWebpOrientation(file);
-  });
-  const context = ImageManipulator.manipulate(uri);
-  const held: { release(): void }[] = [context];
+export function compressAndResizeImage(uri: string): Promise<string> {
+  return encodeScaled(uri, IDENTIFICATION_JPEG);
+}
+
+/**
+ * The file at `uri` as Base64 when that is at most `maxLength` characters long; otherwise the
+ * photo as shown, re-encoded as a JPEG with a longer side of at most 4096 pixels, quality 90.
+ */
+export async function readOriginalWithin(uri: string, maxLength: number): Promise<string> {
+  let bytes: number;
   try {
-    // Both platforms turn a JPEG by its orientation tag while loading it (Glide on Android, UIKit
-    // on iOS); a WebP's tag is applied here where the decoder leaves it.
-    if (tag !== 1 && !(await platformTurnsWebp())) turnBy(context, tag);
-    const original = await render(context);
-    held.push(original);
-    refuseOversized(original);
-    const scaled = await render(context.resize(targetSize(original.width, original.height)));
-    held.push(scaled);
-    const saved = await scaled.saveAsync({
-      format: SaveFormat.JPEG,
-      compress: JPEG_QUALITY / 100,
-      base64: true,
-    });
-    removeQuietly(saved.uri);
-    if (!saved.base64) throw new ImageFormatError('The resized photo could not be encoded');
-    return saved.base64;
-  } finally {
-    for (const object of held) object.release();
+    bytes = new File(uri).size;
+  } catch (error) {
+    throw unreadable(error);
   }
+  if (base64Length(bytes) <= maxLength) return readFileAsBase64(uri);
+  return encodeScaled(uri, ORIGINAL_JPEG);
 }
 
 /** The manipulator also writes every result to the cache; only its Base64 is needed. */

@@ -14,13 +14,18 @@ import {
   redCorner,
   withDeclaredSize,
 } from '../testing/image_fixtures';
+import { platform } from '../testing/decoded_pixels';
 import { savedImagesDir } from '../testing/image_manipulator_double';
 import {
   compressAndResizeImage,
   ImageFormatError,
   ImageTooLargeError,
   readFileAsBase64,
+  readOriginalWithin,
 } from './image_resizer';
+
+// Each case decodes and encodes with sharp; on a busy machine that takes seconds.
+jest.setTimeout(20_000);
 
 /** Where each orientation tag shows the stored top-left corner. */
 const SHOWN_CORNER: [Orientation, Corner][] = [
@@ -46,6 +51,23 @@ function photoFile(bytes: Buffer | string): string {
   const file = path.join(dir, `photo-${count++}`);
   fs.writeFileSync(file, bytes);
   return pathToFileURL(file).href;
+}
+
+/** Runs the tests of a block with the doubles acting as Android or iOS. */
+function actingAs(os: 'android' | 'ios'): void {
+  beforeAll(() => {
+    platform.os = os;
+  });
+  afterAll(() => {
+    platform.os = 'ios';
+  });
+}
+
+/** The RGB of the decoded pixel at a fraction of the width and the height. */
+async function colourAt(jpeg: Buffer, fx: number, fy: number): Promise<number[]> {
+  const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
+  const at = (Math.floor(info.height * fy) * info.width + Math.floor(info.width * fx)) * 3;
+  return [...data.subarray(at, at + 3)];
 }
 
 async function resized(bytes: Buffer): Promise<{ jpeg: Buffer; meta: Metadata }> {
@@ -86,12 +108,81 @@ describe('compressAndResizeImage', () => {
     },
   );
 
-  it.each([
-    ['WebP', (s: Sharp) => s.webp()],
-    ['GIF', (s: Sharp) => s.gif()],
-  ])('takes a %s', async (_format, encode) => {
+  it.each([['WebP', (s: Sharp) => s.webp()]])('takes a %s', async (_format, encode) => {
     const { jpeg, meta } = await resized(await encode(cornerMarked(64, 48)).toBuffer());
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 800, 600]);
+    expect(await redCorner(jpeg)).toBe('top-left');
+  });
+});
+
+describe.each(['android', 'ios'] as const)('on %s', (os) => {
+  actingAs(os);
+
+  it.each([
+    ['PNG', (s: Sharp) => s.png()],
+    ['WebP', (s: Sharp) => s.webp({ lossless: true })],
+  ])('a transparent %s is laid onto white', async (_format, encode) => {
+    // Left half fully transparent black, right half white at half opacity, a red bottom row.
+    const rgba = Buffer.alloc(40 * 30 * 4);
+    for (let y = 0; y < 30; y++) {
+      for (let x = 0; x < 40; x++) {
+        const pixel = y >= 20 ? [255, 0, 0, 255] : x < 20 ? [0, 0, 0, 0] : [255, 255, 255, 128];
+        rgba.set(pixel, (y * 40 + x) * 4);
+      }
+    }
+    const photo = await encode(sharp(rgba, { raw: { width: 40, height: 30, channels: 4 } }));
+    const { jpeg } = await resized(await photo.toBuffer());
+    for (const [fx, fy] of [
+      [0.25, 0.3],
+      [0.75, 0.3],
+    ] as const) {
+      for (const channel of await colourAt(jpeg, fx, fy)) expect(channel).toBeGreaterThan(245);
+    }
+    const [red = 0, green = 255] = await colourAt(jpeg, 0.5, 0.9);
+    expect([red > 230, green < 30]).toEqual([true, true]);
+  });
+
+  it('scales a fine pattern down without aliasing', async () => {
+    // One-pixel black and white columns average to an even grey; sampling every fifth column
+    // alone would give stripes of black and white.
+    const width = 4000;
+    const grey = Buffer.alloc(width * 40);
+    for (let x = 0; x < width; x += 2) for (let y = 0; y < 40; y++) grey[y * width + x] = 255;
+    const stripes = sharp(grey, { raw: { width, height: 40, channels: 1 } });
+    const { jpeg, meta } = await resized(await stripes.png().toBuffer());
+    expect([meta.width, meta.height]).toEqual([800, 8]);
+    const { data } = await sharp(jpeg).greyscale().raw().toBuffer({ resolveWithObject: true });
+    const row = [...data.subarray(4 * 800, 5 * 800)];
+    expect(Math.max(...row) - Math.min(...row)).toBeLessThan(24);
+  });
+
+  it('takes a GIF', async () => {
+    const { jpeg, meta } = await resized(await cornerMarked(64, 48).gif().toBuffer());
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 800, 600]);
+    expect(await redCorner(jpeg)).toBe('top-left');
+  });
+});
+
+describe('readOriginalWithin', () => {
+  it('gives the unchanged bytes of a file whose Base64 fits', async () => {
+    const photo = await jpegOf(cornerMarked(30, 20), 6);
+    const base64 = photo.toString('base64');
+    expect(await readOriginalWithin(photoFile(photo), base64.length)).toBe(base64);
+  });
+
+  it.each([
+    // stored width, height, JPEG width, height
+    [5000, 40, 4096, 33],
+    [40, 5000, 33, 4096],
+    [300, 200, 300, 200], // not enlarged
+  ])('re-encodes a %i x %i original too large to send as a %i x %i JPEG', async (w, h, tw, th) => {
+    const photo = await cornerMarked(w, h).png().toBuffer();
+    const room = photo.toString('base64').length - 4;
+    const jpeg = Buffer.from(await readOriginalWithin(photoFile(photo), room), 'base64');
+    const meta = await sharp(jpeg).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', tw, th]);
+    const reference = await sharp(photo).jpeg({ quality: 90 }).toBuffer();
+    expect(quantTables(jpeg)).toEqual(quantTables(reference));
     expect(await redCorner(jpeg)).toBe('top-left');
   });
 });
@@ -129,16 +220,20 @@ describe('failures', () => {
     await expect(attempt).rejects.toThrow(message);
   });
 
-  it('a missing file cannot be read', async () => {
-    const missing = pathToFileURL(path.join(dir, 'missing.jpg')).href;
+  it('a missing file cannot be read, and stays missing', async () => {
+    const file = path.join(dir, 'missing.jpg');
+    const missing = pathToFileURL(file).href;
     await expect(compressAndResizeImage(missing)).rejects.toThrow(/could not be read/);
     await expect(readFileAsBase64(missing)).rejects.toThrow(ImageFormatError);
+    await expect(readOriginalWithin(missing, 10)).rejects.toThrow(ImageFormatError);
+    expect(fs.existsSync(file)).toBe(false);
   });
 
   it.each([
     ['JPEG', (s: Sharp) => s.jpeg()],
     ['progressive JPEG', (s: Sharp) => s.jpeg({ progressive: true })],
     ['PNG', (s: Sharp) => s.png()],
+    ['WebP', (s: Sharp) => s.ensureAlpha(0.5).webp()],
   ])('a %s declaring 20000 x 20000 pixels is refused before decoding', async (_f, encode) => {
     const small = await encode(cornerMarked(16, 16)).toBuffer();
     // Decoding would fail on the missing pixels; the size is refused first.

@@ -2,12 +2,20 @@
 // passes messages (scaling a 12-megapixel bitmap on it would hold it for 100 ms and more).
 // createImageBitmap decodes and scales, turning the picture by its orientation tag (the worker's
 // canvas turns a WebP where the browser does not); an OffscreenCanvas encodes the JPEG and
-// FileReader writes the Base64: no photo bytes are walked in JavaScript.
+// FileReader writes the Base64: no photo bytes are walked in JavaScript. JPEG has no transparency:
+// the picture is laid onto white (the canvas would encode transparent pixels as black).
 import { ImageFormatError } from './image/errors';
 import { blobSource, isTransposed, readWebpOrientation, TURNED_WEBP } from './image/exif';
 import { HEAD_BYTES, refuseOversizedHeader } from './image/header_size';
 import type { Size } from './image/size_rule';
-import { JPEG_QUALITY, refuseOversized, targetSize } from './image/size_rule';
+import type { JpegRule } from './image/size_rule';
+import {
+  base64Length,
+  IDENTIFICATION_JPEG,
+  ORIGINAL_JPEG,
+  refuseOversized,
+  sizeFor,
+} from './image/size_rule';
 
 export { ImageFormatError, ImageTooLargeError } from './image/errors';
 
@@ -36,6 +44,8 @@ onmessage = async ({ data }) => {
     decoded.close();
     const canvas = new OffscreenCanvas(w, h);
     const context = canvas.getContext('2d');
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, w, h);
     const turns = {
       1: [1, 0, 0, 1, 0, 0], 2: [-1, 0, 0, 1, w, 0], 3: [-1, 0, 0, -1, w, h],
       4: [1, 0, 0, -1, 0, h], 5: [0, 1, 1, 0, 0, 0], 6: [0, 1, -1, 0, w, 0],
@@ -143,8 +153,21 @@ export async function readFileAsBase64(uri: string): Promise<string> {
  * be read or decoded, an `ImageTooLargeError` when it has more pixels than may be decoded.
  */
 export async function compressAndResizeImage(uri: string): Promise<string> {
+  return encodeScaled(await fetchBlob(uri), IDENTIFICATION_JPEG);
+}
+
+/**
+ * The file at `uri` as Base64 when that is at most `maxLength` characters long; otherwise the
+ * photo as shown, re-encoded as a JPEG with a longer side of 4096 pixels and quality 90.
+ */
+export async function readOriginalWithin(uri: string, maxLength: number): Promise<string> {
   const photo = await fetchBlob(uri);
-  // A JPEG or PNG declares its size up front: a huge one is refused before it is decoded.
+  if (base64Length(photo.size) <= maxLength) return blobToBase64(photo);
+  return encodeScaled(photo, ORIGINAL_JPEG);
+}
+
+async function encodeScaled(photo: Blob, rule: JpegRule): Promise<string> {
+  // Most formats declare their size up front: a huge photo is refused before it is decoded.
   refuseOversizedHeader(new Uint8Array(await photo.slice(0, HEAD_BYTES).arrayBuffer()));
   // The decoders turn JPEGs and PNGs by their tag; a WebP's tag may be left to us.
   const tag = await readWebpOrientation(blobSource(photo));
@@ -159,10 +182,9 @@ export async function compressAndResizeImage(uri: string): Promise<string> {
       ? { width: decoded.height, height: decoded.width }
       : { width: decoded.width, height: decoded.height };
     refuseOversized(shown);
-    const target = targetSize(shown.width, shown.height);
     const { jpeg, error } = await worker.ask({
-      ...target,
-      quality: JPEG_QUALITY / 100,
+      ...sizeFor(shown, rule),
+      quality: rule.quality / 100,
       orientation,
     });
     if (jpeg?.type !== 'image/jpeg') {

@@ -1,22 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
+import { AppState, type AppStateStatus, Platform } from 'react-native';
 
+import { controlAppState } from '../testing/app_state_double';
+import {
+  AFTER_FIRST_UNLOCK,
+  device as keychainState,
+  keychain,
+  WHEN_UNLOCKED,
+} from '../testing/secure_store_double';
 import { setLogSink, type LogSink } from './logger';
-import { LocalStorage, type StorageKey } from './local_storage';
+import { LocalStorage, type StorageKey, StoredValueUnreadableError } from './local_storage';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    __items: items,
-  };
-});
-
-const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+const secureItems = keychain.items;
 
 /** A store as a new run of the app sees it: nothing in memory, the device store kept. */
 async function restart(): Promise<LocalStorage> {
@@ -30,7 +25,7 @@ const logged: string[] = [];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  secureItems.clear();
+  keychain.reset();
   logged.length = 0;
   previousSink = setLogSink((_level, line) => logged.push(line));
 });
@@ -145,7 +140,9 @@ describe('LocalStorage', () => {
     const token = '{"token":"secret","model":{}}';
     await (await restart()).setValue('pb_auth', token);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(secureItems.get('mq_storage.pb_auth')).toBe(JSON.stringify(token));
+    expect(secureItems.get('mq_storage.pb_auth.afterFirstUnlock')?.value).toBe(
+      JSON.stringify(token),
+    );
     expect((await restart()).getValueNullable('pb_auth')).toBe(token);
   });
 
@@ -153,7 +150,87 @@ describe('LocalStorage', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     await (await restart()).setValue('pb_auth', 'x');
     expect(await AsyncStorage.getItem('mq_storage.pb_auth')).toBe('"x"');
-    expect(SecureStore.setItemAsync).not.toHaveBeenCalledWith('mq_storage.pb_auth', '"x"');
+    expect(secureItems.size).toBe(0);
     expect((await restart()).getValueNullable('pb_auth')).toBe('x');
+  });
+});
+
+describe('the secure store of a locked phone', () => {
+  const token = '{"token":"t","model":{"id":"u1"}}';
+  const unlockedOnlyKey = 'mq_storage.pb_auth';
+  const restorers: (() => void)[] = [];
+  afterEach(() => restorers.splice(0).forEach((restore) => restore()));
+
+  function appIn(state: AppStateStatus) {
+    const app = controlAppState(AppState, state);
+    restorers.push(app.restore);
+    return app;
+  }
+
+  /** A sign-in left by a version that stored it readable only while the phone is unlocked. */
+  function seedUnlockedOnly(value: string): void {
+    secureItems.set(unlockedOnlyKey, { value: JSON.stringify(value), accessible: WHEN_UNLOCKED });
+  }
+
+  const writers = {
+    'the app': async () => (await restart()).setValue('pb_auth', token),
+    'an earlier version': async () => seedUnlockedOnly(token),
+    nobody: async () => undefined,
+  };
+  const phones = {
+    unlocked: () => undefined,
+    'locked since its first unlock': () => (keychainState.locked = true),
+    'locked since it was switched on': () => keychain.restartLocked(),
+  };
+
+  test.each<[keyof typeof writers, keyof typeof phones, 'known' | 'unknown' | 'absent']>([
+    ['the app', 'locked since its first unlock', 'known'],
+    ['the app', 'locked since it was switched on', 'unknown'],
+    ['an earlier version', 'unlocked', 'known'],
+    ['an earlier version', 'locked since its first unlock', 'unknown'],
+    ['nobody', 'locked since it was switched on', 'absent'],
+  ])('a sign-in stored by %s, read on a phone %s: %s', async (writer, phone, outcome) => {
+    await writers[writer]();
+    phones[phone]();
+    const storage = await restart();
+    expect(storage.getValueNullable('pb_auth')).toBe(outcome === 'known' ? token : null);
+    expect(storage.isReadable('pb_auth')).toBe(outcome !== 'unknown');
+  });
+
+  test('an unknown sign-in is read once the app is in the foreground, then kept readable while locked', async () => {
+    seedUnlockedOnly(token);
+    keychainState.locked = true;
+    const app = appIn('background');
+    const storage = await restart();
+    let known = false;
+    const readable = storage.whenReadable('pb_auth').then(() => (known = true));
+    app.moveTo('inactive');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(known).toBe(false);
+
+    keychain.unlock();
+    app.moveTo('active');
+    await readable;
+    expect(storage.getValueNullable('pb_auth')).toBe(token);
+
+    await storage.setValue('pb_auth', '');
+    expect(secureItems.has(unlockedOnlyKey)).toBe(false);
+    expect(secureItems.get('mq_storage.pb_auth.afterFirstUnlock')?.accessible).toBe(
+      AFTER_FIRST_UNLOCK,
+    );
+    keychainState.locked = true;
+    expect((await restart()).getValueNullable('pb_auth')).toBe('');
+  });
+
+  test('a sign-in that cannot be read with the app in the foreground fails, and stays unknown', async () => {
+    seedUnlockedOnly(token);
+    keychainState.locked = true;
+    appIn('active');
+    const storage = await restart();
+    await expect(storage.whenReadable('pb_auth')).rejects.toBeInstanceOf(
+      StoredValueUnreadableError,
+    );
+    expect(storage.isReadable('pb_auth')).toBe(false);
+    expect(secureItems.get(unlockedOnlyKey)?.value).toBe(JSON.stringify(token));
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { Logger } from './logger';
 
@@ -56,6 +56,46 @@ const KEY_PREFIX = 'mq_storage.';
 // Values that hold credentials live in the platform's secure store on devices.
 const SECRET_KEYS: ReadonlySet<StorageKey> = new Set<StorageKey>(['pb_auth']);
 
+// Readable from the first unlock after the phone is switched on: iOS may start the app in the
+// background (a push) while the phone is locked, and the sign-in must be there then. iOS
+// keeps an item's accessibility when it is overwritten, so these items have keys of their own;
+// an item under the bare key (readable only while unlocked) is read when there is no other,
+// and deleted once its value has been written anew.
+const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK,
+};
+
+function secureKey(key: StorageKey): string {
+  return `${KEY_PREFIX}${key}.afterFirstUnlock`;
+}
+
+function unlockedOnlySecureKey(key: StorageKey): string {
+  return KEY_PREFIX + key;
+}
+
+/** A stored value that exists but cannot be read now, such as a secret while the phone is locked. */
+export class StoredValueUnreadableError extends Error {
+  constructor(key: StorageKey, options?: { cause?: unknown }) {
+    super(`The stored value of "${key}" cannot be read.`, options);
+    this.name = 'StoredValueUnreadableError';
+  }
+}
+
+/** Settles when the app is (or comes) in the foreground. */
+function inForeground(): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+    if (AppState.currentState === 'active') {
+      subscription.remove();
+      resolve();
+    }
+  });
+}
+
 const logger = new Logger('LocalStorage');
 
 function encode(value: StoredValue): string {
@@ -90,33 +130,48 @@ export class LocalStorage {
   }
 
   private readonly values = new Map<StorageKey, StoredValue>();
+  /** Keys whose stored value could not be read: unknown, which is not the same as absent. */
+  private readonly unreadable = new Set<StorageKey>();
+  private readonly unlockedOnlyItemsDeleted = new Set<StorageKey>();
   private readonly useSecureStore = Platform.OS !== 'web';
 
   private constructor() {}
 
   /** Loads the stored values. A value that cannot be read is left out and logged. */
   async init(): Promise<void> {
-    const loaded: [StorageKey, string | null][] = [];
+    const plainKeys = storageKeys.filter((key) => !this.isSecret(key));
     try {
-      const plainKeys = storageKeys.filter((key) => !(this.useSecureStore && SECRET_KEYS.has(key)));
       const pairs = await AsyncStorage.multiGet(plainKeys.map((key) => KEY_PREFIX + key));
-      loaded.push(
-        ...pairs.map(([, raw], index): [StorageKey, string | null] => [plainKeys[index]!, raw]),
-      );
-      if (this.useSecureStore) {
-        for (const key of SECRET_KEYS) {
-          loaded.push([key, await SecureStore.getItemAsync(KEY_PREFIX + key)]);
-        }
-      }
+      pairs.forEach(([, raw], index) => this.take(plainKeys[index]!, raw));
     } catch (error) {
       logger.error('Stored values could not be loaded:', error);
     }
-    for (const [key, raw] of loaded) {
-      // A value written while loading is newer than the stored one.
-      if (raw == null || this.values.has(key)) continue;
-      const value = decode(key, raw);
-      if (value === undefined) logger.warning(`Ignoring an unreadable stored value of "${key}"`);
-      else this.values.set(key, value);
+    for (const key of SECRET_KEYS) {
+      if (this.useSecureStore) await this.loadSecret(key);
+    }
+  }
+
+  /**
+   * False while the value of `key` is unknown because its store could not be read (the secure
+   * store of an iOS phone that is locked); it then reads as absent, but is not.
+   */
+  isReadable(key: StorageKey): boolean {
+    return !this.unreadable.has(key);
+  }
+
+  /**
+   * Settles once the value of `key` is known. A value that could not be read is read again
+   * when the app is in the foreground, where the phone is unlocked; when it still cannot be
+   * read then, this fails with `StoredValueUnreadableError`.
+   */
+  async whenReadable(key: StorageKey): Promise<void> {
+    while (this.unreadable.has(key)) {
+      const wasInForeground = AppState.currentState === 'active';
+      if (!wasInForeground) await inForeground();
+      const error = await this.loadSecret(key);
+      if (error !== undefined && wasInForeground) {
+        throw new StoredValueUnreadableError(key, { cause: error });
+      }
     }
   }
 
@@ -133,11 +188,47 @@ export class LocalStorage {
   /** Stores `value`; reads see it at once, the promise settles once it is persisted. */
   async setValue<K extends StorageKey>(key: K, value: StoredValueOf<K>): Promise<void> {
     this.values.set(key, value);
-    const stored = KEY_PREFIX + key;
-    if (this.useSecureStore && SECRET_KEYS.has(key)) {
-      await SecureStore.setItemAsync(stored, encode(value));
-    } else {
-      await AsyncStorage.setItem(stored, encode(value));
+    this.unreadable.delete(key);
+    if (!this.isSecret(key)) {
+      await AsyncStorage.setItem(KEY_PREFIX + key, encode(value));
+      return;
     }
+    await SecureStore.setItemAsync(secureKey(key), encode(value), SECURE_OPTIONS);
+    if (this.unlockedOnlyItemsDeleted.has(key)) return;
+    try {
+      await SecureStore.deleteItemAsync(unlockedOnlySecureKey(key));
+      this.unlockedOnlyItemsDeleted.add(key);
+    } catch (error) {
+      // The value is written; the old item, never read again, goes with a later write.
+      logger.error(`An old stored value of "${key}" could not be deleted:`, error);
+    }
+  }
+
+  private isSecret(key: StorageKey): boolean {
+    return this.useSecureStore && SECRET_KEYS.has(key);
+  }
+
+  /** Reads a secret from the secure store; the error when it cannot be read. */
+  private async loadSecret(key: StorageKey): Promise<unknown> {
+    try {
+      const raw =
+        (await SecureStore.getItemAsync(secureKey(key), SECURE_OPTIONS)) ??
+        (await SecureStore.getItemAsync(unlockedOnlySecureKey(key)));
+      this.unreadable.delete(key);
+      this.take(key, raw);
+      return undefined;
+    } catch (error) {
+      logger.warning(`The stored value of "${key}" cannot be read now: ${String(error)}`);
+      if (!this.values.has(key)) this.unreadable.add(key);
+      return error;
+    }
+  }
+
+  /** Takes a loaded value, unless one was written while loading: that one is newer. */
+  private take(key: StorageKey, raw: string | null): void {
+    if (raw == null || this.values.has(key)) return;
+    const value = decode(key, raw);
+    if (value === undefined) logger.warning(`Ignoring an unreadable stored value of "${key}"`);
+    else this.values.set(key, value);
   }
 }

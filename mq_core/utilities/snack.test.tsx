@@ -1,5 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { toasts } from '../kit/toast/toast_store';
+import { nav } from '../navigation/navigator';
+import { useRoute } from '../navigation/route_context';
 import { renderTestApp, resetUiState } from '../testing/test_app';
 import { showErrorMessage, showSuccessMessage } from './snack';
 
@@ -74,5 +79,35 @@ describe('showSuccessMessage', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('second')).toBeNull();
     expect(screen.queryByText('first')).toBeNull();
+  });
+});
+
+describe('where a toast stands', () => {
+  /** The toast layer's space below the toast holding `message`. */
+  function spaceBelow(message: string): unknown {
+    for (let node = screen.getByText(message).parent; node; node = node.parent) {
+      const { paddingBottom } = StyleSheet.flatten(node.props.style) ?? {};
+      if (paddingBottom !== undefined) return paddingBottom;
+    }
+    throw new Error('no toast layer');
+  }
+
+  function PageWithBar() {
+    const key = useRoute()?.key;
+    useEffect(() => (key ? toasts.keepBottomClear(key, 70) : undefined), [key]);
+    return <Text>tabs</Text>;
+  }
+
+  test('above the bar that the route on top keeps clear, at the bottom over other routes', async () => {
+    await renderTestApp([
+      { name: '/', page: PageWithBar },
+      { name: '/a', page: () => <Text>other</Text> },
+    ]);
+    act(() => showSuccessMessage('Saved'));
+    expect(spaceBelow('Saved')).toBe(70);
+    await act(async () => void nav.toNamed('/a'));
+    expect(spaceBelow('Saved')).toBe(0);
+    await act(async () => nav.back());
+    expect(spaceBelow('Saved')).toBe(70);
   });
 });

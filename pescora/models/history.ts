@@ -5,6 +5,9 @@ import type { JsonMap } from 'mq_core/utilities/model_factory_protocol';
 import { Content } from './content';
 import { JsonReader } from './json_reader';
 
+/** The most characters a note may have; the backend refuses a longer one. */
+export const NOTE_MAX_LENGTH = 5000;
+
 /** The expanded relations of a history record. */
 export class HistoryExpand {
   constructor(readonly fishes: Content[] = []) {}

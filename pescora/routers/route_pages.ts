@@ -20,6 +20,7 @@ import {
   HistoryPage,
   LanguageSettingsPage,
   LoginPage,
+  PhotoViewer,
   RegisterPage,
   ReviewPage,
   SettingsPage,
@@ -107,5 +108,7 @@ export class RoutePages {
       transition: 'slideUp',
       address: 'shownOnly',
     },
+    // Its argument, the photo's address, may be a long data address: no part of the browser's.
+    { name: Routes.photoViewer, page: PhotoViewer, transition: 'fade', address: 'shownOnly' },
   ];
 }

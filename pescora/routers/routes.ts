@@ -16,6 +16,7 @@ export const Routes = {
   email: '/email',
   historyDetail: '/history-detail',
   contentResult: '/content-result',
+  photoViewer: '/photo-viewer',
 } as const;
 
 /** What the identification result opens with: the photo and, if known, where it was taken. */
@@ -43,5 +44,7 @@ declare module 'mq_core/navigation/route_arguments' {
     /** The id of the history record to show. */
     '/history-detail': string;
     '/content-result': ContentResultArguments;
+    /** The address of the photo to show; "" for none. */
+    '/photo-viewer': string;
   }
 }

@@ -1,9 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { AuthStorage } from 'mq_core/services/base_auth_service';
+import { localAuthStorage, type AuthStorage } from 'mq_core/services/base_auth_service';
+import { controlAppState } from 'mq_core/testing/app_state_double';
+import { device, keychain, WHEN_UNLOCKED } from 'mq_core/testing/secure_store_double';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
+import { LocalStorage, StoredValueUnreadableError } from 'mq_core/utilities/local_storage';
 import { showErrorMessage } from 'mq_core/utilities/snack';
+import { AppState } from 'react-native';
 
 import {
   answerWith,
@@ -154,6 +158,56 @@ describe('start-up', () => {
   );
 });
 
+describe('start-up on a locked phone', () => {
+  test('a saved sign-in that cannot be read yet is waited for, never replaced by a new account', async () => {
+    const first = await started();
+    // As a version that kept it readable only while unlocked left it; iOS started the app
+    // in the background (a push) while the phone is locked.
+    keychain.reset();
+    keychain.items.set('mq_storage.pb_auth', {
+      value: JSON.stringify(first.storage.value),
+      accessible: WHEN_UNLOCKED,
+    });
+    device.locked = true;
+    const app = controlAppState(AppState, 'background');
+    try {
+      await LocalStorage.shared.init();
+      sent = [];
+      const auth = new AuthService(
+        { backendUrl: backend.url, anonymousPassword },
+        localAuthStorage,
+      );
+      let started = false;
+      const init = auth.init().then(() => (started = true));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(started).toBe(false);
+      expect(paths()).toEqual([]);
+
+      keychain.unlock();
+      app.moveTo('active');
+      await init;
+      expect(auth.user?.id).toBe(first.auth.userId);
+      expect(paths()).toEqual(['POST /api/collections/users/auth-refresh']);
+    } finally {
+      app.restore();
+      keychain.reset();
+    }
+  });
+
+  test('a saved sign-in that cannot be read in the foreground stops the start, creating nothing', async () => {
+    const unreadable: AuthStorage = {
+      read: async () => {
+        throw new StoredValueUnreadableError('pb_auth');
+      },
+      write: async () => undefined,
+    };
+    const auth = new AuthService({ backendUrl: backend.url, anonymousPassword }, unreadable);
+    await expect(auth.init()).rejects.toBeInstanceOf(StoredValueUnreadableError);
+    expect(paths()).toEqual([]);
+    expect(errorModal).not.toHaveBeenCalled();
+  });
+});
+
 describe('registration and sign-out', () => {
   test('registration upgrades the anonymous account and signs in with the e-mail', async () => {
     const { auth } = await started();
@@ -198,6 +252,29 @@ describe('registration and sign-out', () => {
     );
     expect(errorModal).toHaveBeenCalledWith('Error', 'Must be a valid email address.');
   });
+});
+
+test('after the server’s anonymous sign-in window a saved account still starts and registers', async () => {
+  // The server takes the anonymous password only just after an account's creation.
+  const recordingFetch = globalThis.fetch;
+  const windowed = await startTestBackend({ env: { PESCORA_ANONYMOUS_SIGNIN_WINDOW: '1' } });
+  globalThis.fetch = recordingFetch; // the start installs its own
+  try {
+    const storage = new MemoryStorage();
+    const first = service(storage, windowed.url);
+    await first.init();
+    await first.store.whenSaved();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    sent = [];
+    const auth = service(new MemoryStorage(storage.value), windowed.url);
+    await auth.init();
+    expect(paths()).toEqual(['POST /api/collections/users/auth-refresh']);
+    expect(auth.user?.id).toBe(first.userId);
+    await auth.register(`fish${Date.now()}@example.com`, 'new-password-1');
+    expect(auth.user).toMatchObject({ id: first.userId, isAnonymous: false });
+  } finally {
+    await windowed.stop();
+  }
 });
 
 describe('failures without a usable answer', () => {

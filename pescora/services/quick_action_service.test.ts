@@ -1,6 +1,7 @@
 import { di } from 'mq_core/di/container';
 import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
+import { Platform } from 'react-native';
 
 import { QuickActionService } from './quick_action_service';
 import { RecordingQuickActionsClient } from './testing/recording_clients';
@@ -27,12 +28,15 @@ function makeService() {
 
 afterEach(() => di.reset());
 
-test('installs exactly the one feedback shortcut', async () => {
+test.each([
+  ['android', 'ic_launcher'],
+  // iOS finds no asset of the launcher icon's name: a system symbol.
+  ['ios', 'symbol:text.bubble'],
+] as const)('installs exactly the one feedback shortcut, on %s with icon %s', async (os, icon) => {
+  jest.replaceProperty(Platform, 'OS', os);
   const { service, client } = makeService();
   await service.manage();
-  expect(client.items).toEqual([
-    { id: 'feedback', title: 'We’d Love Your Feedback!', icon: 'ic_launcher' },
-  ]);
+  expect(client.items).toEqual([{ id: 'feedback', title: 'We’d Love Your Feedback!', icon }]);
 });
 
 test('the shortcut opens the feedback sheet once per run, however often it is used', async () => {

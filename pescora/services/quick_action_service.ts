@@ -2,6 +2,7 @@ import { di } from 'mq_core/di/container';
 import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
 import { Logger } from 'mq_core/utilities/logger';
+import { Platform } from 'react-native';
 
 import { Strings } from '../generated/strings.gen';
 import type { OurUser } from '../models/our_user';
@@ -11,6 +12,14 @@ import {
   type QuickActionsClient,
   quickActionsClient as defaultClient,
 } from './clients/quick_actions_client';
+
+/**
+ * The shortcut's icon: the launcher icon on Android. iOS draws a shortcut icon only from a
+ * template image in the app's assets or a system symbol; the launcher icon is neither there.
+ */
+function feedbackIcon(): string {
+  return Platform.OS === 'ios' ? 'symbol:text.bubble' : 'ic_launcher';
+}
 
 export type FeedbackSheetOpener = (user: FeedbackUser | null | undefined) => void;
 
@@ -33,7 +42,7 @@ export class QuickActionService {
     const feedback: QuickAction = {
       id: 'feedback',
       title: Strings.alerts.feedback.title,
-      icon: 'ic_launcher',
+      icon: feedbackIcon(),
     };
     this.client.setItems([feedback]).catch((error: unknown) => {
       this.logger.error('Could not set the launcher shortcuts:', error);

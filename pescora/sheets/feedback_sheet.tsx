@@ -4,11 +4,12 @@ import { FilledButton } from 'mq_core/kit/button/button';
 import { TextArea } from 'mq_core/kit/text_input/text_area';
 import { DirectionView } from 'mq_core/navigation/direction_view';
 import type { AppTheme } from 'mq_core/theme/app_theme';
-import { ThemeScope, useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
-import { useEffect, useState } from 'react';
-import { Animated, Keyboard, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { ThemeScope, useAppTheme } from 'mq_core/theme/theme_context';
+import { useState } from 'react';
+import { Animated, Modal, PanResponder, StyleSheet } from 'react-native';
 
 import { Strings } from '../generated/strings.gen';
+import { KeyboardSheetFrame, SheetBarrier, SheetBottomSpace } from './keyboard_sheet_frame';
 import { type FeedbackUser, sendFeedback } from './send_feedback';
 
 export type { FeedbackUser } from './send_feedback';
@@ -45,27 +46,9 @@ export function showFeedbackBottomSheet(user: FeedbackUser | null | undefined): 
 /** How far the sheet must be dragged down before it closes. */
 const dismissDistance = 80;
 
-/** The height of the on-screen keyboard while it shows, else 0. */
-export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: () => void }) {
   const theme = useAppTheme();
-  const kit = useKitTheme();
   const [text, setText] = useState('');
-  const keyboardHeight = useKeyboardHeight();
   const [drag] = useState(() => new Animated.Value(0));
   const [panResponder] = useState(() =>
     PanResponder.create({
@@ -83,25 +66,16 @@ function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: ()
     onClose();
   };
   return (
-    // VoiceOver's escape gesture closes the sheet.
-    <View style={styles.fill} onAccessibilityEscape={onClose}>
-      <Pressable
-        testID="feedback-sheet-barrier"
-        // For pointers; the keyboard and screen readers close the sheet by Escape or back.
-        aria-hidden
-        accessible={false}
-        tabIndex={-1}
-        style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
-        onPress={onClose}
-      />
+    <KeyboardSheetFrame>
+      <SheetBarrier testID="feedback-sheet-barrier" onPress={onClose} />
       <Animated.View
         testID="feedback-sheet"
+        onAccessibilityEscape={onClose}
         {...panResponder.panHandlers}
         style={[
           styles.sheet,
           {
             backgroundColor: theme.dialogBackgroundColor,
-            marginBottom: keyboardHeight,
             transform: [{ translateY: drag }],
           },
         ]}
@@ -124,9 +98,9 @@ function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: ()
           onPress={send}
           style={styles.button}
         />
-        {keyboardHeight === 0 ? <View style={styles.bottomSpace} /> : null}
+        <SheetBottomSpace />
       </Animated.View>
-    </View>
+    </KeyboardSheetFrame>
   );
 }
 
@@ -160,7 +134,6 @@ export const FeedbackSheetHost = observer(function FeedbackSheetHost({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     borderTopStartRadius: 28,
     borderTopEndRadius: 28,
@@ -168,5 +141,4 @@ const styles = StyleSheet.create({
   },
   textArea: { marginHorizontal: 12 },
   button: { margin: 12 },
-  bottomSpace: { height: 90 },
 });

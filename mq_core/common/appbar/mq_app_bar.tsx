@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from '../../kit/accessibility';
 import { Button } from '../../kit/button/button';
-import { Icons } from '../../kit/icon/icons';
+import { Icons, type Glyph } from '../../kit/icon/icons';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/route_context';
 import { useAppTheme } from '../../theme/theme_context';
@@ -12,7 +12,7 @@ export interface MQAppBarProps {
   /** No title, or "", shows no title. */
   title?: string;
   /** The glyph of the back button; the back arrow unless given (pages with a close cross pass `Icons.close`). */
-  leadingIcon?: number;
+  leadingIcon?: Glyph;
   /** What screen readers call the back button; "Back" unless given (a close cross is no "Back"). */
   leadingLabel?: string;
   /** Trailing elements, in order. */
@@ -47,6 +47,8 @@ export function MQAppBar({
           </Text>
         </View>
       ) : null}
+      {/* Edge spaces, not margins, so that the bar keeps its insets when the row is mirrored. */}
+      <View style={styles.edge} />
       <View style={styles.leading}>
         {showBackButton ? (
           <Button
@@ -63,11 +65,12 @@ export function MQAppBar({
         )}
       </View>
       <View style={styles.spacer} />
-      {actions?.map((action, index) => (
-        <View key={index} style={styles.action}>
-          {action}
-        </View>
-      ))}
+      <View style={styles.actions}>
+        {actions?.map((action, index) => (
+          <View key={index}>{action}</View>
+        ))}
+      </View>
+      <View style={styles.edge} />
     </View>
   );
 }
@@ -89,8 +92,9 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center' },
   backButton: { borderRadius: 8 },
-  leading: { marginLeft: 8, justifyContent: 'center' },
+  edge: { width: 8 },
+  leading: { justifyContent: 'center' },
   empty: { width: 0, height: 0 },
   spacer: { flex: 1 },
-  action: { marginRight: 8 },
+  actions: { flexDirection: 'row', gap: 8 },
 });

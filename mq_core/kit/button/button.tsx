@@ -8,6 +8,7 @@ import { useKitTheme } from '../../theme/theme_context';
 import type { ButtonSize, KitButtonTheme } from '../../theme/kit/kit_theme';
 import { touchSlop } from '../accessibility';
 import { Icon } from '../icon/icon';
+import type { Glyph } from '../icon/icons';
 
 /** `plain` has no background and no border (icon buttons such as the app bar's back button). */
 export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'plain';
@@ -18,7 +19,7 @@ export interface ButtonProps {
   variant?: ButtonVariant;
   size?: ButtonSize;
   /** A glyph of the icon font, shown before the label (or alone). */
-  icon?: number;
+  icon?: Glyph;
   /** Turns `icon` round in right-to-left languages (for arrows and chevrons). */
   mirrorIconInRtl?: boolean;
   leading?: ReactNode;

@@ -4,19 +4,20 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { appState } from '../../navigation/app_state';
 import { useKitTheme } from '../../theme/theme_context';
 import { tablerIconsFamily, tablerIconsFilledFamily } from './icon_font';
+import type { FilledGlyph, Glyph } from './icons';
 
-export interface IconProps {
-  /** The glyph's code point in "tabler-icons" (or in its filled face when `filled`). */
-  codePoint: number;
+/** A glyph of the outline face, or of the filled face with `filled`. */
+type IconFace = { codePoint: Glyph; filled?: false } | { codePoint: FilledGlyph; filled: true };
+
+export type IconProps = IconFace & {
   size?: number;
   /** Defaults to the kit's primary icon colour. */
   color?: string;
-  filled?: boolean;
   /** A glyph that points along the line (an arrow, a chevron) turns round in right-to-left languages. */
   mirrorInRtl?: boolean;
   style?: StyleProp<TextStyle>;
   testID?: string;
-}
+};
 
 /**
  * One glyph of the icon font. Screen readers never see it: the control or text beside it

@@ -15,6 +15,11 @@ export interface SegmentedControlProps {
   size?: 'small' | 'medium' | 'large';
   backgroundColor?: string;
   borderRadius?: number;
+  /** The chosen segment's colour and its label's, in place of the theme's. */
+  selectedSegmentColor?: string;
+  selectedTextColor?: string;
+  /** The least width and height of each segment, such as a touch area's. */
+  minSegmentSize?: number;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -27,6 +32,9 @@ export function SegmentedControl({
   size = 'medium',
   backgroundColor,
   borderRadius,
+  selectedSegmentColor,
+  selectedTextColor,
+  minSegmentSize = 0,
   style,
 }: SegmentedControlProps) {
   const { segmentedControl, tokens } = useKitTheme();
@@ -41,7 +49,7 @@ export function SegmentedControl({
       style={[
         styles.bar,
         {
-          height: metrics.height,
+          height: Math.max(metrics.height, minSegmentSize + 2 * inset),
           padding: inset,
           gap: inset,
           borderRadius: radius,
@@ -64,9 +72,9 @@ export function SegmentedControl({
             }}
             style={[
               styles.segment,
-              { borderRadius: Math.max(radius - inset, 0) },
+              { borderRadius: Math.max(radius - inset, 0), minWidth: minSegmentSize },
               selected && {
-                backgroundColor: segmentedControl.selectedSegmentColor,
+                backgroundColor: selectedSegmentColor ?? segmentedControl.selectedSegmentColor,
                 boxShadow: tokens.shadows.small,
               },
             ]}
@@ -76,7 +84,9 @@ export function SegmentedControl({
               style={[
                 metrics.textStyle,
                 {
-                  color: selected ? segmentedControl.selectedTextColor : segmentedControl.textColor,
+                  color: selected
+                    ? (selectedTextColor ?? segmentedControl.selectedTextColor)
+                    : segmentedControl.textColor,
                 },
               ]}
             >

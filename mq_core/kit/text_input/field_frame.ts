@@ -2,8 +2,35 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 import type { TextInputProps, TextStyle, ViewProps, ViewStyle } from 'react-native';
 
-import { useKitTheme } from '../../theme/theme_context';
+import { translucent } from '../../theme/color';
+import { useAppTheme, useKitTheme } from '../../theme/theme_context';
 import type { KitTextInputTheme } from '../../theme/kit/kit_theme';
+
+/** How opaque the highlight behind selected text is: the text stays readable through it. */
+const selectionHighlightOpacity = 0.4;
+
+export type SelectionColors = Pick<
+  TextInputProps,
+  'cursorColor' | 'selectionColor' | 'selectionHandleColor'
+>;
+
+/**
+ * The cursor and selection colours of a text field, from the theme in force. Android colours
+ * the cursor, the handles and the highlight each on its own, and draws the highlight over the
+ * text, so it gets a translucent one. iOS takes one tint for all three (it lightens the
+ * highlight itself): the handles' colour. The browser keeps its own.
+ */
+export function useSelectionColors(): SelectionColors {
+  const { cursorColor, selectionHandleColor } = useAppTheme();
+  if (Platform.OS === 'android') {
+    return {
+      cursorColor,
+      selectionHandleColor,
+      selectionColor: translucent(selectionHandleColor, selectionHighlightOpacity),
+    };
+  }
+  return Platform.OS === 'ios' ? { selectionColor: selectionHandleColor } : {};
+}
 
 export interface FieldState {
   focused: boolean;

@@ -2,8 +2,8 @@ import type { Ref } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps as NativeTextInputProps, ViewStyle } from 'react-native';
 
-import { useAppTheme, useKitTheme } from '../../theme/theme_context';
-import { noFocusRing, useFieldFrame } from './field_frame';
+import { useKitTheme } from '../../theme/theme_context';
+import { noFocusRing, useFieldFrame, useSelectionColors } from './field_frame';
 import { HelperText } from './helper_text';
 
 export interface TextAreaProps extends Omit<
@@ -33,7 +33,7 @@ export function TextArea({
   ...inputProps
 }: TextAreaProps) {
   const { textInput, tokens } = useKitTheme();
-  const { cursorColor } = useAppTheme();
+  const selectionColors = useSelectionColors();
   const { frameStyle, hoverHandlers, focusHandlers } = useFieldFrame(
     Boolean(errorText),
     onFocus,
@@ -48,8 +48,7 @@ export function TextArea({
           textAlignVertical="top"
           autoCapitalize={autoCapitalize}
           placeholderTextColor={textInput.helperTextColor}
-          cursorColor={cursorColor}
-          selectionColor={cursorColor}
+          {...selectionColors}
           // The placeholder goes when the text comes; the name stays.
           aria-label={inputProps.placeholder}
           {...inputProps}

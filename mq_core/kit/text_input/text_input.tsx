@@ -2,8 +2,8 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps as NativeTextInputProps, ViewStyle } from 'react-native';
 
-import { useAppTheme, useKitTheme } from '../../theme/theme_context';
-import { noFocusRing, useFieldFrame } from './field_frame';
+import { useKitTheme } from '../../theme/theme_context';
+import { noFocusRing, useFieldFrame, useSelectionColors } from './field_frame';
 import { HelperText } from './helper_text';
 
 export type TextInputSize = 'small' | 'medium' | 'large' | 'extraLarge';
@@ -37,7 +37,7 @@ export function TextInput({
   ...inputProps
 }: TextInputProps) {
   const { textInput } = useKitTheme();
-  const { cursorColor } = useAppTheme();
+  const selectionColors = useSelectionColors();
   const metrics = textInput.sizes[size];
   const { frameStyle, hoverHandlers, focusHandlers } = useFieldFrame(
     Boolean(errorText),
@@ -51,8 +51,7 @@ export function TextInput({
         <NativeTextInput
           ref={inputRef}
           placeholderTextColor={textInput.helperTextColor}
-          cursorColor={cursorColor}
-          selectionColor={cursorColor}
+          {...selectionColors}
           // The placeholder goes when the text comes; the name stays.
           aria-label={inputProps.placeholder}
           {...inputProps}

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 
 export interface ToastEntry {
@@ -14,6 +14,8 @@ export interface ToastEntry {
 export class ToastQueue {
   current: ToastEntry | null = null;
   private waiting: ToastEntry[] = [];
+  /** The bottom of the screen that a route keeps for itself (its tab bar), by route key. */
+  private readonly keptClear = observable.map<string, number>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
 
@@ -29,6 +31,23 @@ export class ToastQueue {
   show(content: ReactNode, durationMs = 3000): void {
     this.waiting.push({ id: this.nextId++, content, durationMs });
     if (this.current === null) this.showNext();
+  }
+
+  /**
+   * Toasts over route `routeKey` stand above the bottom `height` of the screen (a bar that
+   * the route draws there) until the returned function runs.
+   */
+  keepBottomClear(routeKey: string, height: number): () => void {
+    runInAction(() => this.keptClear.set(routeKey, height));
+    return () =>
+      runInAction(() => {
+        if (this.keptClear.get(routeKey) === height) this.keptClear.delete(routeKey);
+      });
+  }
+
+  /** The bottom of the screen that toasts over route `routeKey` keep clear of. */
+  bottomClearance(routeKey: string): number {
+    return this.keptClear.get(routeKey) ?? 0;
   }
 
   clear(): void {

@@ -1,7 +1,12 @@
 import PocketBase from 'pocketbase';
 
 import { getFileUrlWithId } from './pocketbase_extension';
-import { capitalizeEachWord, generateRandomString, isNotNullOrEmpty } from './string_extension';
+import {
+  capitalizeEachWord,
+  generateRandomString,
+  isNotNullOrEmpty,
+  upperCaseFirst,
+} from './string_extension';
 
 describe('isNotNullOrEmpty', () => {
   test.each([
@@ -31,6 +36,19 @@ describe('capitalizeEachWord', () => {
     ['ÉCHO', 'Écho'],
   ])('%p becomes %p', (text, expected) => {
     expect(capitalizeEachWord(text)).toBe(expected);
+  });
+});
+
+describe('upperCaseFirst', () => {
+  test.each([
+    ['', ''],
+    ['seen at the reef, Saturday', 'Seen at the reef, Saturday'],
+    ['24 - 26 °C', '24 - 26 °C'],
+    ['élan VITAL', 'Élan VITAL'],
+    // A letter outside the basic plane is one character of two code units.
+    ['\u{10428}x', '\u{10400}x'],
+  ])('%p becomes %p', (text, expected) => {
+    expect(upperCaseFirst(text)).toBe(expected);
   });
 });
 

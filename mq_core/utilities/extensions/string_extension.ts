@@ -12,15 +12,21 @@ export function isNotNullOrEmpty(text: string | null | undefined): boolean {
   return text.replace(/ /g, '').length > 0;
 }
 
-/** Upper-cases the first character and lower-cases every other one. */
-export function capitalizeFirst(text: string): string {
-  return text.length === 0 ? text : text[0]!.toUpperCase() + text.slice(1).toLowerCase();
+/** Upper-cases the first character (a whole code point) and keeps the rest as it is. */
+export function upperCaseFirst(text: string): string {
+  const [first = ''] = text;
+  return first.toUpperCase() + text.slice(first.length);
+}
+
+function capitalizeWord(word: string): string {
+  const [first = ''] = word;
+  return first.toUpperCase() + word.slice(first.length).toLowerCase();
 }
 
 /** Upper-cases the first letter of every blank-separated word and lower-cases the rest. */
 export function capitalizeEachWord(text: string): string {
   if (text.length === 0) return text;
-  return text.split(' ').map(capitalizeFirst).join(' ');
+  return text.split(' ').map(capitalizeWord).join(' ');
 }
 
 const letters = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz';

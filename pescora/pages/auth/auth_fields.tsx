@@ -10,7 +10,7 @@ import { FormField } from 'mq_core/form/form';
 import type { TextEditingController } from 'mq_core/form/text_editing_controller';
 import { FilledButton } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
-import { Icons } from 'mq_core/kit/icon/icons';
+import { Icons, type Glyph } from 'mq_core/kit/icon/icons';
 import { Text } from 'mq_core/kit/text/text';
 import { TextInput } from 'mq_core/kit/text_input/text_input';
 import { useKitTheme } from 'mq_core/theme/theme_context';
@@ -76,7 +76,7 @@ function sharedInputProps(
   } as const;
 }
 
-function FieldIcon({ codePoint }: { codePoint: number }) {
+function FieldIcon({ codePoint }: { codePoint: Glyph }) {
   const kit = useKitTheme();
   return <Icon codePoint={codePoint} size={20} color={kit.textInput.helperTextColor} />;
 }

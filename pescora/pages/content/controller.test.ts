@@ -30,6 +30,8 @@ interface Device {
   answers?: LocationPermission[];
   places?: Placemark[] | Error;
   position?: Error;
+  /** The position is read only once this settles. */
+  positionFix?: Promise<void>;
 }
 
 /** A location service that answers as `device` says and counts the questions to the user. */
@@ -44,6 +46,7 @@ function fakeLocation(device: Device) {
       return answers.shift() ?? 'denied';
     },
     currentPosition: async () => {
+      await device.positionFix;
       if (device.position) throw device.position;
       return { latitude: 38.72, longitude: -9.14 };
     },
@@ -83,6 +86,23 @@ beforeEach(() => {
   cameraRequests = 0;
 });
 
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+interface Settle {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/** The shortcut set-up stays pending until the test settles it. */
+function pendingManage(): Settle {
+  const settle: Settle = { resolve: () => {}, reject: () => {} };
+  const pending = new Promise<void>((resolve, reject) =>
+    Object.assign(settle, { resolve, reject }),
+  );
+  jest.spyOn(di.find(QuickActionService), 'manage').mockReturnValue(pending);
+  return settle;
+}
+
 function controllerWith(device: Device) {
   const location = fakeLocation(device);
   const camera = {
@@ -97,9 +117,26 @@ function controllerWith(device: Device) {
 test('starting sets the feedback shortcut and reports the screen once ready', async () => {
   const { controller } = controllerWith({});
   controller.onInit();
-  await Promise.resolve();
-  expect(quickActions.items?.map((item) => item.id)).toEqual(['feedback']);
   controller.notifyFirstFrame();
+  await flush();
+  expect(quickActions.items?.map((item) => item.id)).toEqual(['feedback']);
+  expect(analytics.events).toEqual(['screen:content_page']);
+});
+
+test.each<[string, (settle: Settle) => void]>([
+  ['has set up the shortcut', (settle) => settle.resolve()],
+  ['has failed to set up the shortcut', (settle) => settle.reject(new Error('no launcher'))],
+])('a page drawn early reports the screen only once start-up %s', async (_name, finish) => {
+  const settle = pendingManage();
+  const { controller } = controllerWith({});
+  controller.onInit();
+  controller.notifyFirstFrame();
+  controller.notifyFirstFrame();
+  await flush();
+  expect(analytics.events).toEqual([]);
+
+  finish(settle);
+  await flush();
   expect(analytics.events).toEqual(['screen:content_page']);
 });
 
@@ -164,6 +201,30 @@ describe('Identify', () => {
     expect(analytics.events).toEqual(['action_identify_unselected_photo']);
     expect(showErrorMessage).toHaveBeenCalledWith('Error', 'Select or take a photo');
     expect(toNamed).not.toHaveBeenCalled();
+  });
+
+  test('ignores further taps until the running identification has opened its result', async () => {
+    const toNamed = jest.spyOn(nav, 'toNamed').mockResolvedValue(undefined);
+    let fixed = () => {};
+    const positionFix = new Promise<void>((resolve) => (fixed = resolve));
+    const { controller } = controllerWith({ positionFix });
+    await imageService.pickImageFromGallery();
+
+    const first = controller.submitForm();
+    await flush();
+    await controller.submitForm();
+    expect(cameraRequests).toBe(1);
+    fixed();
+    await first;
+    expect(toNamed).toHaveBeenCalledTimes(1);
+    expect(analytics.events).toEqual(['action_identify_succesfully']);
+
+    // Once it has run, Identify works again, also after a tap without a photo.
+    imageService.setImagePath('');
+    await controller.submitForm();
+    await controller.submitForm();
+    expect(showErrorMessage).toHaveBeenCalledTimes(2);
+    expect(cameraRequests).toBe(3);
   });
 
   test.each<[string, Device, string | null]>([

@@ -44,6 +44,9 @@ export class ContentController extends BaseFormController {
 
   private readonly camera: CameraPermissionClient;
   private readonly location: LocationClient;
+  private _startUp: Promise<void> = Promise.resolve();
+  /** One identification per tap: Identify is ignored until the running one has opened its result. */
+  private _identifying = false;
 
   constructor(devices: ContentControllerDevices = {}) {
     super();
@@ -56,10 +59,15 @@ export class ContentController extends BaseFormController {
   }
 
   override onInit(): void {
-    this.quickActionService
+    this._startUp = this.quickActionService
       .manage()
       .catch((error: unknown) => this.logger.error('Could not set up the shortcut:', error))
       .finally(() => super.onInit());
+  }
+
+  /** The page may draw before the shortcut is set up; the screen reports itself only after. */
+  override notifyFirstFrame(): void {
+    void this._startUp.then(() => super.notifyFirstFrame());
   }
 
   override onReady(): void {
@@ -81,16 +89,22 @@ export class ContentController extends BaseFormController {
 
   /** Identify. */
   async submitForm(): Promise<void> {
-    await this.checkPermission();
-    const address = await this._getCurrentPosition();
-    const image = this.imageService.imagePath;
-    if (image === '') {
-      this.analyticsService.setEvent('action_identify_unselected_photo');
-      showErrorMessage(Strings.error, Strings.errors.selectPhoto);
-      return;
+    if (this._identifying) return;
+    this._identifying = true;
+    try {
+      await this.checkPermission();
+      const address = await this._getCurrentPosition();
+      const image = this.imageService.imagePath;
+      if (image === '') {
+        this.analyticsService.setEvent('action_identify_unselected_photo');
+        showErrorMessage(Strings.error, Strings.errors.selectPhoto);
+        return;
+      }
+      void nav.toNamed(Routes.contentResult, { image, address });
+      this.analyticsService.setEvent('action_identify_succesfully');
+    } finally {
+      this._identifying = false;
     }
-    void nav.toNamed(Routes.contentResult, { image, address });
-    this.analyticsService.setEvent('action_identify_succesfully');
   }
 
   /** Asks for the camera and the location; the answers are not used. */

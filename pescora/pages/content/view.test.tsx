@@ -63,25 +63,18 @@ const shown = (id: string) => screen.queryByTestId(id) !== null;
 test('the controls follow the chosen photo on a phone', async () => {
   renderPage(phone);
   expect(screen.getByTestId('content.camera').props.ratio).toBe('16:9');
-  expect(['shutter', 'flash', 'discard', 'identify'].map((id) => shown(`content.${id}`))).toEqual([
-    true,
-    true,
-    false,
-    false,
-  ]);
+  const controls = ['camera', 'shutter', 'flash', 'discard', 'identify'];
+  expect(controls.map((id) => shown(`content.${id}`))).toEqual([true, true, true, false, false]);
 
+  // The camera is let go while a photo covers its picture.
   await act(() => imageService.pickImageFromGallery());
-  expect(['shutter', 'flash', 'discard', 'identify'].map((id) => shown(`content.${id}`))).toEqual([
-    false,
-    false,
-    true,
-    true,
-  ]);
+  expect(controls.map((id) => shown(`content.${id}`))).toEqual([false, false, false, true, true]);
   expect(screen.getByTestId('content.preview.gallery').props.contentFit).toBe('contain');
 
   await act(async () => fireEvent.press(screen.getByTestId('content.discard')));
   expect(imageService.imagePath).toBe('');
   expect(shown('content.shutter')).toBe(true);
+  expect(shown('content.camera')).toBe(true);
 
   // A camera photo covers the whole area.
   act(() => imageService.setImagePath('/cache/Camera/shot.jpg'));

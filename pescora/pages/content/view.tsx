@@ -9,15 +9,17 @@ import { decorativeImage, touchSlop } from 'mq_core/kit/accessibility';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
+import { usePageShown } from 'mq_core/navigation/page_shown';
 import { argb } from 'mq_core/theme/color';
 import { useAppTheme } from 'mq_core/theme/theme_context';
-import { type ReactNode, useContext, useRef } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Strings } from '../../generated/strings.gen';
 
 import { ContentController } from './controller';
+import { useCoverFrame } from './cover_frame';
 
 export interface ScreenSize {
   width: number;
@@ -40,10 +42,32 @@ export function showsFlashToggle(size: ScreenSize, hasPhoto: boolean): boolean {
 }
 
 const white = '#FFFFFF';
+const black = '#000000';
 const brandColor = argb(0xff166ee7);
 const translucentDark = 'rgba(0, 0, 0, 0.4)';
-const glyphs = { gallery: 60170, centreMark: 60171, discard: 60245, shutter: 65265 };
+const glyphs = {
+  gallery: Icons.photo,
+  centreMark: Icons.plus,
+  discard: Icons.close,
+  shutter: Icons.objectScan,
+};
 const noPadding = insetsAll(0);
+
+/**
+ * Whether the camera view is mounted, and the callback for its start having settled. In the
+ * browser, unmounting the camera stops only a stream that has already started: one still
+ * starting would run on unseen. There the view stays until its start settles.
+ */
+function useCameraMount(wanted: boolean): [boolean, () => void] {
+  const [starting, setStarting] = useState(false);
+  const [wasWanted, setWasWanted] = useState(false);
+  if (wanted !== wasWanted) {
+    setWasWanted(wanted);
+    if (wanted && Platform.OS === 'web') setStarting(true);
+  }
+  const settled = useCallback(() => setStarting(false), []);
+  return [wanted || starting, settled];
+}
 
 const ContentScreen = observer(function ContentScreen({
   controller,
@@ -55,17 +79,25 @@ const ContentScreen = observer(function ContentScreen({
   const bottomBar = useContext(BottomBarInset);
   const size = useWindowDimensions();
   const camera = useRef<CameraView>(null);
+  const cameraFrame = useCoverFrame(cameraRatio(size));
   const { imageService } = controller;
   const hasPhoto = imageService.imagePath !== '';
   const flashOn = controller.flashMode.get() === 'always';
+  // The camera runs only while someone can see its picture: the page is shown, no photo over it.
+  const cameraOn = usePageShown() && !hasPhoto;
+  const [cameraMounted, cameraSettled] = useCameraMount(cameraOn);
 
   // A second tap while the camera is still writing the first photo would leave that file behind.
   const capturing = useRef(false);
+  // A camera taken away in the middle of a capture may never answer; the next one may try again.
+  useEffect(() => {
+    if (!cameraOn) capturing.current = false;
+  }, [cameraOn]);
   const takePhoto = async () => {
     if (capturing.current) return;
     capturing.current = true;
     try {
-      const photo = await camera.current?.takePictureAsync();
+      const photo = await camera.current?.takePictureAsync({ quality: 0.9 });
       controller.onPhotoCaptured(photo?.uri);
     } catch (error) {
       controller.logger.error('Could not take a photo:', error);
@@ -76,17 +108,28 @@ const ContentScreen = observer(function ContentScreen({
 
   return (
     <View style={styles.fill}>
-      <View style={StyleSheet.absoluteFill}>
-        <CameraView
-          ref={camera}
-          testID="content.camera"
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          mode="picture"
-          ratio={cameraRatio(size)}
-          flash={flashOn ? 'on' : 'off'}
-          onMountError={(event) => controller.logger.error('Camera unavailable:', event.message)}
-        />
+      {/* Black where the live picture is not drawn: while it starts, and without a camera. */}
+      <View
+        testID="content.cameraArea"
+        style={[StyleSheet.absoluteFill, styles.cameraArea]}
+        onLayout={cameraFrame.onLayout}
+      >
+        {cameraMounted ? (
+          <CameraView
+            ref={camera}
+            testID="content.camera"
+            style={cameraFrame.style}
+            facing="back"
+            mode="picture"
+            ratio={cameraRatio(size)}
+            flash={flashOn ? 'on' : 'off'}
+            onCameraReady={cameraSettled}
+            onMountError={(event) => {
+              cameraSettled();
+              controller.logger.error('Camera unavailable:', event.message);
+            }}
+          />
+        ) : null}
         {hasPhoto ? (
           <View
             testID="content.preview"
@@ -227,6 +270,7 @@ export const ContentPage = observer(function ContentPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cameraArea: { backgroundColor: black, overflow: 'hidden' },
   // Touches go through these to what lies below; `childrenOnly` still lets its children take them.
   passThrough: { pointerEvents: 'none' },
   childrenOnly: { pointerEvents: 'box-none' },

@@ -194,18 +194,21 @@ describe('the detail screen', () => {
   });
 
   test.each([
-    ['a record without fishes', async () => server.seed(auth.userId, { fishes: [] })],
-    ['a record that does not exist', async () => 'nosuchrecord123'],
+    ['a record without fishes', async () => server.seed(auth.userId, { fishes: [] }), true],
+    ['a record that does not exist', async () => 'nosuchrecord123', false],
     [
       "another user's record",
       async () => server.seed((await server.createUser()).id, { fishes: [fishIds.goldfish] }),
+      false,
     ],
-  ])('%s: the error modal, then the empty state', async (_, recordId) => {
+  ])('%s: the error modal, then the empty state', async (_, recordId, loaded) => {
     const id = await recordId();
     await renderTestApp(routes);
     act(() => void nav.toNamed(Routes.historyDetail, id));
     const detail = await detailShown();
-    expect(detail.history.get()).toBeUndefined();
+    // A record that arrived is kept, even when it has no fish to show.
+    expect(detail.history.get()?.id).toBe(loaded ? id : undefined);
+    expect(detail.item.get()).toBeUndefined();
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
     // Under the modal, out of the screen reader's reach until it closes.
     expect(screen.getByText('Empty', { includeHiddenElements: true })).toBeTruthy();

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { registerTestServices } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
+import { appState } from 'mq_core/navigation/app_state';
+import { ThemeScope } from 'mq_core/theme/theme_context';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ImageService } from '../../services/image_service';
 import { QuickActionService } from '../../services/quick_action_service';
@@ -25,7 +29,11 @@ function renderHome() {
   ]) {
     binding.dependencies();
   }
-  render(<NavigationPage />);
+  render(
+    <ThemeScope>
+      <NavigationPage />
+    </ThemeScope>,
+  );
   return di.find(NavigationController);
 }
 
@@ -35,7 +43,10 @@ function resizeTo(width: number) {
   });
 }
 
-afterEach(() => di.reset());
+afterEach(() => {
+  di.reset();
+  appState.setThemeMode('system');
+});
 
 test.each([
   [320, 'bar'],
@@ -83,8 +94,31 @@ test('the extended rail labels its tabs; the narrow rail shows icons only', () =
 test('a visited tab keeps its page mounted while another tab shows', () => {
   renderHome();
   resizeTo(400);
+  const camera = () => screen.queryByTestId('content.camera', { includeHiddenElements: true });
+  expect(camera()).not.toBeNull();
   fireEvent.press(screen.getByTestId('home-tab-2'));
   act(() => undefined);
   expect(screen.getByTestId('content-page', { includeHiddenElements: true })).not.toBeVisible();
   expect(screen.getByTestId('settings-page')).toBeVisible();
+  // The hidden capture page lets the camera go, and takes it again when it shows.
+  expect(camera()).toBeNull();
+  fireEvent.press(screen.getByTestId('home-tab-0'));
+  expect(camera()).not.toBeNull();
+});
+
+test.each([
+  // selected icon and label, unselected icon and label
+  ['light', ['#191e1bff', '#191e1bff', '#615e69ff', '#4a4754ff']],
+  ['dark', ['#ffffffff', '#ffffffff', '#d2d1d4ff', '#8e8c94ff']],
+] as const)('in the %s theme the bar takes its icon colours for icons', (mode, colours) => {
+  appState.setThemeMode(mode);
+  renderHome();
+  resizeTo(400);
+  const colourOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style).color;
+  // Each tab holds its icon, then its label.
+  const [selectedIcon, selectedLabel] = screen.getByTestId('home-tab-0').findAllByType(Text);
+  const [unselectedIcon, unselectedLabel] = screen.getByTestId('home-tab-1').findAllByType(Text);
+  expect(
+    [selectedIcon, selectedLabel, unselectedIcon, unselectedLabel].map((node) => colourOf(node!)),
+  ).toEqual(colours);
 });

@@ -2,8 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { di } from 'mq_core/di/container';
 import { BottomBarInset } from 'mq_core/base_view';
 import { Icon } from 'mq_core/kit/icon/icon';
-import { Icons } from 'mq_core/kit/icon/icons';
+import { Icons, type Glyph } from 'mq_core/kit/icon/icons';
+import { toasts } from 'mq_core/kit/toast/toast_store';
 import { appState } from 'mq_core/navigation/app_state';
+import { PageShownContext } from 'mq_core/navigation/page_shown';
+import { useRoute } from 'mq_core/navigation/route_context';
 import type { AppTextStyle } from 'mq_core/theme/fonts';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 import { type ComponentType, useEffect, useState } from 'react';
@@ -34,7 +37,7 @@ export function layoutForWidth(width: number): HomeLayout {
 
 interface Tab {
   label: () => string;
-  icon: number;
+  icon: Glyph;
 }
 
 const tabs: readonly Tab[] = [
@@ -72,7 +75,9 @@ const PageView = observer(function PageView({
             accessibilityElementsHidden={index !== current}
             importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
           >
-            <Page />
+            <PageShownContext.Provider value={index === current}>
+              <Page />
+            </PageShownContext.Provider>
           </View>
         ) : null,
       )}
@@ -155,7 +160,9 @@ const BottomBar = observer(function BottomBar({
     >
       {tabs.map((tab, index) => {
         const selected = controller.barIndex === index;
+        // Labels take the item colours, icons the bar's icon colours.
         const color = selected ? bar.selectedItemColor : bar.unselectedItemColor;
+        const iconColor = (selected ? bar.selectedIconTheme : bar.unselectedIconTheme).color;
         const label = selected ? bar.selectedLabelStyle : bar.unselectedLabelStyle;
         return (
           <Pressable
@@ -168,7 +175,7 @@ const BottomBar = observer(function BottomBar({
             onPress={() => controller.changeIndex(index)}
             style={styles.barItem}
           >
-            <Icon codePoint={tab.icon} size={20} color={color} />
+            <Icon codePoint={tab.icon} size={20} color={iconColor} />
             <Text numberOfLines={1} style={[label, { color }, styles.barLabel]}>
               {tab.label()}
             </Text>
@@ -189,6 +196,12 @@ export const NavigationPage = observer(function NavigationPage() {
   const layout = layoutForWidth(width);
   const [barHeight, setBarHeight] = useState(0);
   const onBarLayout = (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height);
+  // Toasts over this screen stand above the bar, not over its labels.
+  const routeKey = useRoute()?.key;
+  useEffect(() => {
+    if (layout !== 'bar' || routeKey === undefined) return undefined;
+    return toasts.keepBottomClear(routeKey, barHeight);
+  }, [layout, routeKey, barHeight]);
   return (
     <View
       testID="home-page"

@@ -33,6 +33,5 @@ export function RadioRow<T>({ testID, label, value, groupValue, onSelect }: Radi
   );
 }
 
-// A label keeps the order of its own script ("العربية (Arabic)" reads right to left) but stands
-// at the start of the row, like its neighbours, whichever way the page is laid out.
+// A label stands at the start of the row, like its neighbours, whichever way the page is laid out.
 const styles = StyleSheet.create({ label: { alignSelf: 'flex-start' } });

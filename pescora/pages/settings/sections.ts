@@ -1,4 +1,4 @@
-import { Icons } from 'mq_core/kit/icon/icons';
+import { Icons, type Glyph } from 'mq_core/kit/icon/icons';
 import { nav } from 'mq_core/navigation/navigator';
 import type { RouteArgumentMap, RouteName } from 'mq_core/navigation/route_arguments';
 
@@ -21,8 +21,7 @@ export interface SettingsActions {
 
 interface SectionInfo {
   title: () => string;
-  /** A glyph of "tabler-icons". */
-  icon: number;
+  icon: Glyph;
   onTap: (actions: SettingsActions) => void;
 }
 
@@ -94,7 +93,7 @@ const sections: Readonly<Record<SettingsSection, SectionInfo>> = {
 /** The title, icon and action of each settings row. Titles are read in the current language. */
 export const SettingsSectionExtension = {
   title: (section: SettingsSection): string => sections[section].title(),
-  icon: (section: SettingsSection): number => sections[section].icon,
+  icon: (section: SettingsSection): Glyph => sections[section].icon,
   onTap: (section: SettingsSection, actions: SettingsActions): void =>
     sections[section].onTap(actions),
 };

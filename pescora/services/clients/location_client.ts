@@ -20,9 +20,39 @@ export interface LocationClient {
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** At the best accuracy the platform offers. */
+  /**
+   * At the best accuracy the platform offers, waiting at most `positionWaitMs`; then the last
+   * known position when it is at most `lastKnownMaxAgeMs` old. Fails when there is neither.
+   */
   currentPosition(): Promise<Position>;
   reverseGeocode(position: Position): Promise<Placemark[]>;
+}
+
+/** How long Identify waits for a fresh fix (indoors one can take tens of seconds). */
+export const positionWaitMs = 8000;
+/** How old the last known position may be to stand in for a fix that did not come in time. */
+export const lastKnownMaxAgeMs = 5 * 60_000;
+
+/** The fresh fix, or null when it has not come within `ms`; its later failure is dropped. */
+function withinTime<T>(pending: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  pending.catch(() => undefined);
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+}
+
+async function boundedPosition(): Promise<Position> {
+  const fix = Location.getCurrentPositionAsync({
+    accuracy: Location.Accuracy.BestForNavigation,
+    distanceInterval: 0,
+  });
+  const location =
+    (await withinTime(fix, positionWaitMs)) ??
+    (await Location.getLastKnownPositionAsync({ maxAge: lastKnownMaxAgeMs }));
+  if (!location) throw new Error(`No position within ${positionWaitMs} ms and none recent.`);
+  return { latitude: location.coords.latitude, longitude: location.coords.longitude };
 }
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
@@ -34,13 +64,7 @@ export const locationClient: LocationClient = {
   isServiceEnabled: () => Location.hasServicesEnabledAsync(),
   checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
-  currentPosition: async () => {
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.BestForNavigation,
-      distanceInterval: 0,
-    });
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  },
+  currentPosition: boundedPosition,
   reverseGeocode: async (position) => {
     const places = await Location.reverseGeocodeAsync(position);
     return places.map((place) => ({

@@ -27,6 +27,7 @@ import type { StoreReviewClient } from '../../../services/clients/store_review_c
 import { ImageService } from '../../../services/image_service';
 import { HistoryController } from '../../history/controller';
 import { ContentResultController } from './controller';
+import { ResultLoadingPage } from './loading/view';
 
 jest.mock('mq_core/utilities/snack', () => ({
   showErrorMessage: jest.fn(),
@@ -132,7 +133,7 @@ function controllerFor(path: string, address: string | null = null, timeoutMs?: 
   const storeReview = new RecordingStoreReview();
   const controller = new ContentResultController(
     { image: path, address },
-    { storeReview, timeoutMs },
+    { loadingView: ResultLoadingPage, storeReview, timeoutMs },
   );
   di.put(ContentResultController, controller);
   return { controller, storeReview };
@@ -226,8 +227,12 @@ const recordWithoutFishes = JSON.stringify({
 
 const neverAnswers: StandInHandler = () => undefined;
 
-type Fault =
-  { photo: string; server?: undefined } | { photo: string; server: StandInHandler | 'unreachable' };
+type Fault = (
+  { photo: string; server?: undefined } | { photo: string; server: StandInHandler | 'unreachable' }
+) & {
+  /** The id of the record that the screen took before the failure showed. */
+  recordTaken?: string;
+};
 
 /** What the user is told, and whether the photo stays chosen for another try. */
 const refused = { message: 'Image not identified. Try a different one.', kept: false };
@@ -256,7 +261,11 @@ describe('a failed identification closes the screen and stores nothing', () => {
     ],
     [
       'an answer without expanded fishes',
-      { photo: one, server: answerWith(200, recordWithoutFishes, 'application/json') },
+      {
+        photo: one,
+        server: answerWith(200, recordWithoutFishes, 'application/json'),
+        recordTaken: 'abcdefghijklmno',
+      },
       refused,
     ],
     ['"isFish" false', { photo: noFish }, refused],
@@ -297,7 +306,7 @@ describe('a failed identification closes the screen and stores nothing', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(errorModal).toHaveBeenCalledWith('Error', outcome.message);
     expect(eventsSent()).toEqual(['action_identify_failure']);
-    expect(controller.history.get()).toBeUndefined();
+    expect(controller.history.get()?.id).toBe(fault.recordTaken);
     expect(historyList.items).toHaveLength(0);
     // A kept photo is still the chosen one: the capture screen shows it with Identify again.
     expect([existsSync(path), imageService.imagePath]).toEqual(

@@ -5,9 +5,9 @@ import { di } from 'mq_core/di/container';
 import { TextEditingController } from 'mq_core/form/text_editing_controller';
 import { nav, navigationRef, showOverlayDuring } from 'mq_core/navigation';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
-import { compressAndResizeImage, readFileAsBase64 } from 'mq_core/utilities/image_resizer';
+import { compressAndResizeImage, readOriginalWithin } from 'mq_core/utilities/image_resizer';
 import { showErrorMessage } from 'mq_core/utilities/snack';
-import { createElement } from 'react';
+import { type ComponentType, createElement } from 'react';
 
 import { LocaleSettings, Strings } from '../../../generated/strings.gen';
 import type { Content } from '../../../models/content';
@@ -21,9 +21,10 @@ import {
 } from '../../../services/clients/store_review_client';
 import { ImageService } from '../../../services/image_service';
 import { findHistoryController } from '../../history/controller';
-import { ResultLoadingPage } from '../../on_demand';
 import { failureMessage, identificationFailure, keepsPhoto } from './identification_failure';
+import type { ResultLoadingPageProps } from './loading/view';
 import { addCollection, addNote } from './record_operations';
+import { tmpImageRoom } from './request_bounds';
 
 /** The body of "v1/generate", keys in the order they are sent. */
 export interface IdentificationBody {
@@ -40,6 +41,11 @@ export interface IdentificationBody {
 export const identificationTimeoutMs = 60_000;
 
 export interface ContentResultOptions {
+  /**
+   * The loading overlay's view. It comes with the screens' on-demand code, which holds this
+   * screen too, so the binding hands it in rather than this module importing its loader.
+   */
+  loadingView: ComponentType<ResultLoadingPageProps>;
   storeReview?: StoreReviewClient;
   timeoutMs?: number;
 }
@@ -73,20 +79,19 @@ export class ContentResultController extends BaseDetailController<Content> {
    */
   readonly imageUri: IObservableValue<string>;
 
+  private readonly loadingView: ComponentType<ResultLoadingPageProps>;
   private readonly storeReview: StoreReviewClient;
   private readonly timeoutMs: number;
   /** The route of this screen, which a failure closes. */
   private routeKey: string | undefined;
   private stopFollowingIndex: (() => void) | undefined;
 
-  constructor(
-    args: ContentResultArguments = nav.arguments(Routes.contentResult),
-    options: ContentResultOptions = {},
-  ) {
+  constructor(args: ContentResultArguments, options: ContentResultOptions) {
     super();
     this.imagePath = args.image;
     this.address = args.address ?? null;
     this.imageUri = observable.box(args.image);
+    this.loadingView = options.loadingView;
     this.storeReview = options.storeReview ?? defaultStoreReview;
     this.timeoutMs = options.timeoutMs ?? identificationTimeoutMs;
   }
@@ -107,7 +112,7 @@ export class ContentResultController extends BaseDetailController<Content> {
   override async fetchItem(): Promise<void> {
     showOverlayDuring(
       () => this.request(),
-      () => createElement(ResultLoadingPage, { imagePath: this.imagePath }),
+      () => createElement(this.loadingView, { imagePath: this.imagePath }),
     ).catch((error: unknown) => this.logger.error('The identification request failed:', error));
   }
 
@@ -126,10 +131,10 @@ export class ContentResultController extends BaseDetailController<Content> {
       if (!isJsonMap(answer)) throw new Error('The answer is not a JSON object.');
       const record = this.modelFactory.create(History, answer);
       if (record.isFish !== true) throw new Error(Strings.errors.changeImage);
+      runInAction(() => this.history.set(record));
       const fish = record.expand?.fishes[this.selectedIndex.get()];
       if (fish === undefined) throw new Error('The record holds no expanded fish.');
       runInAction(() => {
-        this.history.set(record);
         this.item.set(fish);
         this.imageUri.set(`data:image/jpeg;base64,${body.image}`);
       });
@@ -152,10 +157,11 @@ export class ContentResultController extends BaseDetailController<Content> {
   async buildBody(): Promise<IdentificationBody> {
     const language = englishLanguageName(LocaleSettings.currentLocale.languageCode);
     const image = await compressAndResizeImage(this.imagePath);
-    const tmpImage = await readFileAsBase64(this.imagePath);
-    const body: IdentificationBody = { language, image, tmpImage };
-    if (this.address !== null) body.address = this.address;
-    return body;
+    const address = this.address !== null ? { address: this.address } : {};
+    // An original whose Base64 would not fit the backend's body limit goes re-encoded.
+    const room = tmpImageRoom({ language, image, ...address });
+    const tmpImage = await readOriginalWithin(this.imagePath, room);
+    return { language, image, tmpImage, ...address };
   }
 
   /** Asks the store for its rating dialog where it offers one; never fails. */

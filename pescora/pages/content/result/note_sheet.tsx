@@ -3,11 +3,16 @@ import type { TextEditingController } from 'mq_core/form/text_editing_controller
 import { FilledButton } from 'mq_core/kit/button/button';
 import { TextArea } from 'mq_core/kit/text_input/text_area';
 import { DirectionView } from 'mq_core/navigation/direction_view';
-import { useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useAppTheme } from 'mq_core/theme/theme_context';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../../generated/strings.gen';
-import { useKeyboardHeight } from '../../../sheets/feedback_sheet';
+import { NOTE_MAX_LENGTH } from '../../../models/history';
+import {
+  KeyboardSheetFrame,
+  SheetBarrier,
+  SheetBottomSpace,
+} from '../../../sheets/keyboard_sheet_frame';
 
 export interface NoteSheetHost {
   readonly noteController: TextEditingController;
@@ -15,9 +20,9 @@ export interface NoteSheetHost {
 }
 
 /**
- * The note editor over the record page, lifted above the keyboard. It edits the controller's
- * note text, so text typed but not saved is still there when the sheet opens again. Save
- * stores the note and closes the sheet at once.
+ * The note editor over the record page, its Save button above the keyboard. It edits the
+ * controller's note text, so text typed but not saved is still there when the sheet opens
+ * again. Save stores the note and closes the sheet at once.
  */
 export const NoteSheet = observer(function NoteSheet({
   controller,
@@ -27,8 +32,6 @@ export const NoteSheet = observer(function NoteSheet({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
-  const kit = useKitTheme();
-  const keyboardHeight = useKeyboardHeight();
   const save = () => {
     void controller.addNote();
     onClose();
@@ -41,45 +44,37 @@ export const NoteSheet = observer(function NoteSheet({
       onRequestClose={onClose}
       aria-label={Strings.result.addNote}
     >
-      {/* VoiceOver's escape gesture closes the sheet. */}
-      <DirectionView style={styles.fill} onAccessibilityEscape={onClose}>
-        <Pressable
-          testID="note-sheet-barrier"
-          // For pointers; the keyboard and screen readers close the sheet by Escape or back.
-          aria-hidden
-          accessible={false}
-          tabIndex={-1}
-          style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
-          onPress={onClose}
-        />
-        <View
-          testID="note-sheet"
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.dialogBackgroundColor, marginBottom: keyboardHeight },
-          ]}
-        >
-          <TextArea
-            testID="note-text"
-            height={150}
-            padding={24}
-            value={controller.noteController.text}
-            onChangeText={controller.noteController.setText}
-            placeholder={Strings.result.writeYourNote}
-            autoCapitalize="sentences"
-            style={styles.textArea}
-          />
-          <FilledButton
-            testID="note-save"
-            size="large"
-            fullWidth
-            label={Strings.save}
-            onPress={save}
-            style={styles.button}
-          />
-          {keyboardHeight === 0 ? <View style={styles.bottomSpace} /> : null}
-        </View>
-      </DirectionView>
+      <KeyboardSheetFrame>
+        <DirectionView style={styles.fill}>
+          <SheetBarrier testID="note-sheet-barrier" onPress={onClose} />
+          <View
+            testID="note-sheet"
+            onAccessibilityEscape={onClose}
+            style={[styles.sheet, { backgroundColor: theme.dialogBackgroundColor }]}
+          >
+            <TextArea
+              testID="note-text"
+              height={150}
+              padding={24}
+              value={controller.noteController.text}
+              onChangeText={controller.noteController.setText}
+              maxLength={NOTE_MAX_LENGTH}
+              placeholder={Strings.result.writeYourNote}
+              autoCapitalize="sentences"
+              style={styles.textArea}
+            />
+            <FilledButton
+              testID="note-save"
+              size="large"
+              fullWidth
+              label={Strings.save}
+              onPress={save}
+              style={styles.button}
+            />
+            <SheetBottomSpace />
+          </View>
+        </DirectionView>
+      </KeyboardSheetFrame>
     </Modal>
   );
 });
@@ -89,5 +84,4 @@ const styles = StyleSheet.create({
   sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingTop: 24 },
   textArea: { marginHorizontal: 12 },
   button: { margin: 12 },
-  bottomSpace: { height: 90 },
 });

@@ -1,17 +1,21 @@
 import { Image } from 'expo-image';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
-import { DirectionView } from 'mq_core/navigation/direction_view';
-import { Modal, StyleSheet } from 'react-native';
+import { Icons } from 'mq_core/kit/icon/icons';
+import { nav } from 'mq_core/navigation/navigator';
+import { useRoute, useRouteArguments } from 'mq_core/navigation/route_context';
+import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Routes } from '../../../routers/routes';
+
 const maxScale = 5;
-const glyphClose = 60245;
+const glyphClose = Icons.close;
 
 /** Pinch to zoom, drag to move while zoomed, double tap to go back to the whole photo. */
-function ZoomablePhoto({ uri }: { uri: string | undefined }) {
+function ZoomablePhoto({ uri }: { uri: string }) {
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -64,26 +68,28 @@ function ZoomablePhoto({ uri }: { uri: string | undefined }) {
   );
 }
 
-/** The photo over the whole screen, zoomable, with a close button at the top start corner. */
-export function PhotoViewer({ uri, onClose }: { uri: string | undefined; onClose: () => void }) {
+/**
+ * The page of the photo viewer's route: the photo over the whole screen, zoomable, with a
+ * close button at the top start corner. The system's back closes it like the button.
+ */
+export function PhotoViewer() {
+  const uri = useRouteArguments(Routes.photoViewer) ?? '';
+  const route = useRoute();
+  // The browser brings the gesture library with this view, so the view brings its root.
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <GestureHandlerRootView style={styles.page}>
-        <DirectionView>
-          <ZoomablePhoto uri={uri} />
-          <SafeAreaView style={styles.corner} pointerEvents="box-none">
-            <Button
-              testID="photo-viewer.close"
-              accessibilityLabel="Close"
-              size="medium"
-              leading={<Icon codePoint={glyphClose} size={20} color="#FFFFFF" />}
-              onPress={onClose}
-              style={styles.close}
-            />
-          </SafeAreaView>
-        </DirectionView>
-      </GestureHandlerRootView>
-    </Modal>
+    <GestureHandlerRootView testID="photo-viewer" style={styles.page}>
+      <ZoomablePhoto uri={uri} />
+      <SafeAreaView style={styles.corner} pointerEvents="box-none">
+        <Button
+          testID="photo-viewer.close"
+          accessibilityLabel="Close"
+          size="medium"
+          leading={<Icon codePoint={glyphClose} size={20} color="#FFFFFF" />}
+          onPress={() => (route ? nav.closeRoute(route.key) : nav.back())}
+          style={styles.close}
+        />
+      </SafeAreaView>
+    </GestureHandlerRootView>
   );
 }
 

@@ -3,13 +3,17 @@ import { observable, runInAction } from 'mobx';
 import { afterFirstFrame, registerTestServices } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
 import { TextEditingController } from 'mq_core/form/text_editing_controller';
+import { nav } from 'mq_core/navigation/navigator';
+import { homeRoute, renderTestApp } from 'mq_core/navigation/test_app';
 
 import { AquariumInfo } from '../../../models/aquarium_info';
 import { Content } from '../../../models/content';
 import { History, HistoryExpand } from '../../../models/history';
 import { WildInfo } from '../../../models/wild_info';
+import { Routes } from '../../../routers/routes';
 import { ImageService } from '../../../services/image_service';
 import { ContentResultController } from './controller';
+import { PhotoViewer } from './photo_viewer';
 import { RecordView, buildRow } from './record_view';
 import type { RecordViewHost } from './record_view';
 import { ContentResultPage } from './view';
@@ -82,10 +86,12 @@ afterEach(() => di.reset());
 
 describe('a row', () => {
   test.each([
-    ['SALT water FISH', 'Salt water fish'],
+    ['seen at the reef, Saturday', 'Seen at the reef, Saturday'],
+    ['24 - 26 °C', '24 - 26 °C'],
+    ['SALT water FISH', 'SALT water FISH'],
     ['élan', 'Élan'],
     ['n/a', 'N/a'],
-    ['\tTab', '\ttab'],
+    ['\tTab', '\tTab'],
   ])('shows %j as %j', (value, shown) => {
     render(<>{buildRow('Label', value)}</>);
     expect(screen.getByText(shown)).toBeTruthy();
@@ -164,7 +170,7 @@ describe('the cards', () => {
     expect(dividersOf('Information')).toBe(2);
     expect(rowsOf('Details')).toEqual(['Average Weight', 'Length Range', 'Price', 'taste']);
     expect(dividersOf('Details')).toBe(3);
-    expect(screen.getByText('Regal tang')).toBeTruthy();
+    expect(screen.getByText('REGAL tang')).toBeTruthy();
   });
 
   test('a card keeps its title without any row', () => {
@@ -223,14 +229,23 @@ describe('the name and the buttons', () => {
     expect(screen.queryByTestId('note-sheet')).toBeNull();
   });
 
-  test('a tap on the photo opens the viewer with the same picture; its button closes it', () => {
+  test('a tap on the photo opens the viewer route with the same picture; its button closes only the viewer', async () => {
     const host = new Host(record([fish()]));
-    render(<RecordView controller={host} photo="https://example.test/photo.jpg" />);
-    fireEvent.press(screen.getByLabelText('Photo'));
-    expect(screen.getByTestId('photo-viewer.image').props.source).toEqual([
-      { uri: 'https://example.test/photo.jpg' },
+    const photo = 'https://example.test/photo.jpg';
+    await renderTestApp([
+      homeRoute,
+      {
+        name: Routes.historyDetail,
+        page: () => <RecordView controller={host} photo={photo} />,
+      },
+      { name: Routes.photoViewer, page: PhotoViewer },
     ]);
-    fireEvent.press(screen.getByTestId('photo-viewer.close'));
+    act(() => void nav.toNamed(Routes.historyDetail, 'rec1'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Photo')));
+    expect(nav.currentRoute).toBe(Routes.photoViewer);
+    expect(screen.getByTestId('photo-viewer.image').props.source).toEqual([{ uri: photo }]);
+    await act(async () => fireEvent.press(screen.getByTestId('photo-viewer.close')));
+    expect(nav.currentRoute).toBe(Routes.historyDetail);
     expect(screen.queryByTestId('photo-viewer.image')).toBeNull();
   });
 });
@@ -249,7 +264,10 @@ describe('the fish selector of the result screen', () => {
 
   async function showResult(fishes: Content[]) {
     di.put(ImageService, new ImageService(), { permanent: true });
-    const controller = new AnsweredResult({ image: 'file:///photo.jpg', address: null });
+    const controller = new AnsweredResult(
+      { image: 'file:///photo.jpg', address: null },
+      { loadingView: () => null },
+    );
     di.put(ContentResultController, controller);
     render(<ContentResultPage />);
     await afterFirstFrame();

@@ -5,6 +5,7 @@ import { headingProps } from 'mq_core/kit/accessibility';
 import { Avatar } from 'mq_core/kit/avatar/avatar';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
+import { Icons } from 'mq_core/kit/icon/icons';
 import { SegmentedControl } from 'mq_core/kit/segmented_control/segmented_control';
 import { Bone, CircleBone, TextBone } from 'mq_core/kit/skeleton/skeleton';
 import { Text } from 'mq_core/kit/text/text';
@@ -14,11 +15,11 @@ import { BaseDetailView } from 'mq_core/detail/view';
 import { appState } from 'mq_core/navigation/app_state';
 import { nav } from 'mq_core/navigation/navigator';
 import { useRoute } from 'mq_core/navigation/route_context';
-import { useAppTheme } from 'mq_core/theme/theme_context';
+import { useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
 import {
   capitalizeEachWord,
-  capitalizeFirst,
   isNotNullOrEmpty,
+  upperCaseFirst,
 } from 'mq_core/utilities/extensions/string_extension';
 import { Fragment, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
@@ -27,11 +28,11 @@ import { StyleSheet, View } from 'react-native';
 import { Strings } from '../../../generated/strings.gen';
 import type { Content } from '../../../models/content';
 import type { History } from '../../../models/history';
+import { Routes } from '../../../routers/routes';
 import { NoteSheet } from './note_sheet';
-import { PhotoViewer } from '../../on_demand';
 
 /** Glyphs of "tabler-icons" used by the record view. */
-export const RecordGlyphs = { note: 60164, add: 60171, close: 60245 } as const;
+export const RecordGlyphs = { note: Icons.pencil, add: Icons.plus, close: Icons.close } as const;
 
 const white = '#FFFFFF';
 
@@ -53,7 +54,8 @@ export interface FishSelector {
 
 /**
  * One label-and-value row of a card. A value that is absent, blank or a placeholder ("null",
- * "unknown" ...) hides the row and its divider.
+ * "unknown" ...) hides the row and its divider. The value keeps its letters (a note as it was
+ * written, "°C" and "pH" in the facts); only its first character is upper-cased.
  */
 export function buildRow(
   label: string,
@@ -62,7 +64,7 @@ export function buildRow(
 ): ReactElement | null {
   const text = value ?? '';
   if (!isNotNullOrEmpty(text)) return null;
-  return <RecordRow key={label} label={label} value={capitalizeFirst(text)} divider={divider} />;
+  return <RecordRow key={label} label={label} value={upperCaseFirst(text)} divider={divider} />;
 }
 
 const RecordRow = observer(function RecordRow({
@@ -248,7 +250,6 @@ export const RecordView = observer(function RecordView({
   const record = controller.history.get();
   const fish = placeholder ? undefined : controller.item.get();
   const [noteOpen, setNoteOpen] = useState(false);
-  const [viewerOpen, setViewerOpen] = useState(false);
   const inCollection = record?.isCollection ?? false;
   const name = placeholder ? '' : capitalizeEachWord(fish?.name ?? Strings.unknown);
 
@@ -262,7 +263,7 @@ export const RecordView = observer(function RecordView({
           size={130}
           source={photo || undefined}
           accessibilityLabel="Photo"
-          onPress={() => setViewerOpen(true)}
+          onPress={() => void nav.toNamed(Routes.photoViewer, photo ?? '')}
         />
       )}
       <View style={styles.gap16} />
@@ -313,13 +314,16 @@ export const RecordView = observer(function RecordView({
       ))}
       <View style={styles.bottomGap} />
       {noteOpen ? <NoteSheet controller={controller} onClose={() => setNoteOpen(false)} /> : null}
-      {viewerOpen ? <PhotoViewer uri={photo} onClose={() => setViewerOpen(false)} /> : null}
     </View>
   );
 });
 
+/** The least touch area of a segment. */
+const segmentTouchSize = 44;
+
 function FishSelectorControl({ selector }: { selector: FishSelector }) {
   const theme = useAppTheme();
+  const { buttons } = useKitTheme();
   const segments = Array.from({ length: selector.count }, (_, index) => String(index + 1));
   return (
     <View testID="fish-selector" style={styles.selector}>
@@ -330,6 +334,10 @@ function FishSelectorControl({ selector }: { selector: FishSelector }) {
         onSegmentChanged={selector.onSelect}
         backgroundColor={theme.listTileTheme.tileColor}
         borderRadius={16}
+        // The theme's chosen segment is a raised tile, barely seen on the tile colour.
+        selectedSegmentColor={buttons.filledBackgroundColor}
+        selectedTextColor={buttons.filledTextColor}
+        minSegmentSize={segmentTouchSize}
       />
     </View>
   );

@@ -37,12 +37,10 @@ export class HistoryDetailController extends BaseDetailController<Content> {
 
   override async fetchItem(): Promise<void> {
     await this.getRecord(History, 'histories', this.historyId, (record) => {
+      runInAction(() => this.history.set(record));
       const fish = record.expand?.fishes[0];
       if (fish === undefined) throw new Error('The record holds no expanded fish.');
-      runInAction(() => {
-        this.history.set(record);
-        this.item.set(fish);
-      });
+      runInAction(() => this.item.set(fish));
       this.noteController.text = record.note ?? '';
     });
   }

@@ -47,6 +47,10 @@ const rowCodes = () =>
     .getAllByTestId(/^language-row-/)
     .map((row) => row.props.testID.slice('language-row-'.length));
 
+/** A row by its label as read, without the marks that isolate its parts' directions. */
+const rowLabel = (text: string) =>
+  screen.getByText(text, { normalizer: (label) => label.replace(/[\u2066-\u2069]/g, '') });
+
 const selectedCodes = () =>
   rowCodes().filter(
     (code) =>
@@ -72,7 +76,7 @@ test('only languages the app has texts for are listed, in the order of the file'
   expect(rowCodes()).toHaveLength(33);
   // The file holds languages without texts too; they stay out.
   expect(languages.length).toBeGreaterThan(33);
-  expect(screen.getByText('Deutsch (German)')).toBeTruthy();
+  expect(rowLabel('Deutsch (German)')).toBeTruthy();
 });
 
 test('a Chinese interface selects the row of "zh"', async () => {
@@ -102,7 +106,7 @@ test('after choosing German the settings tab below shows its groups in German', 
     en['settings.sections.about'],
   ]);
 
-  fireEvent.press(screen.getByText('Deutsch (German)'));
+  fireEvent.press(rowLabel('Deutsch (German)'));
   await afterFirstFrame();
 
   const germanTitles = [

@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { BlurView } from 'expo-blur';
+import { Platform } from 'react-native';
 
 import { ResultLoadingPage } from './view';
 
@@ -47,4 +49,32 @@ test.each([
   expect(jest.getTimerCount()).toBe(0);
   act(() => jest.advanceTimersByTime(5000));
   expect(errors).not.toHaveBeenCalled();
+});
+
+describe('the backdrop: the photo blurred under black at 0.75', () => {
+  // Android and the web draw this tint at full intensity as black at 0.75: the layer itself.
+  const tintAsLayer = { intensity: 100, tint: 'systemChromeMaterialDark' };
+  test.each([
+    [
+      'android',
+      { ...tintAsLayer, blurMethod: 'dimezisBlurViewSdk31Plus', blurReductionFactor: 1 },
+      false,
+    ],
+    ['web', tintAsLayer, false],
+    ['ios', { intensity: 100, tint: 'dark' }, true],
+  ] as const)('on %s', (os, blurProps, ownLayer) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<ResultLoadingPage imagePath="file:///cache/photo.jpg" />);
+    const blur = screen.UNSAFE_getByType(BlurView).props;
+    expect(blur).toMatchObject(blurProps);
+    if (os === 'android') {
+      // Without a target that holds the photo, Android falls back to the tint alone.
+      // Under Jest a view's ref is its mock component, which keeps its props.
+      const target = blur.blurTarget?.current as unknown as { props: { testID?: string } } | null;
+      expect(target?.props.testID).toBe('result-loading.backdrop');
+      const backdrop = screen.getByTestId('result-loading.backdrop');
+      expect(within(backdrop).UNSAFE_queryAllByProps({ contentFit: 'fill' })).not.toHaveLength(0);
+    }
+    expect(screen.queryByTestId('result-loading.dim') !== null).toBe(ownLayer);
+  });
 });

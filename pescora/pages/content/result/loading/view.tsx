@@ -1,9 +1,10 @@
-import { BlurView } from 'expo-blur';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import type { BlurViewProps } from 'expo-blur';
 import { Image } from 'expo-image';
 import { decorativeImage } from 'mq_core/kit/accessibility';
 import { poppins } from 'mq_core/theme/fonts';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -79,19 +80,55 @@ function ScanLine() {
   return <Animated.View testID="result-loading.scan-line" style={[styles.scanLine, style]} />;
 }
 
+/** What expo-blur draws as this tint at full intensity on Android and the web: black at 0.75. */
+const darkLayer: BlurViewProps = { intensity: 100, tint: 'systemChromeMaterialDark' };
+
+/**
+ * The backdrop's blur and whether it needs a dark layer of its own. On Android and the web the
+ * tint is a flat colour over the blur, so the tint is the layer. Android blurs only with a blur
+ * method and a blur target holding the photo, and with this method from API 31 (Android 12) on;
+ * earlier versions draw the layer over the sharp photo. iOS tints with a material of its own,
+ * under the layer.
+ */
+function backdropBlur(): { blur: BlurViewProps; ownLayer: boolean } {
+  switch (Platform.OS) {
+    case 'android':
+      return {
+        blur: {
+          ...darkLayer,
+          blurMethod: 'dimezisBlurViewSdk31Plus',
+          // The blur radius is the intensity divided by this.
+          blurReductionFactor: 1,
+        },
+        ownLayer: false,
+      };
+    case 'ios':
+      return { blur: { intensity: 100, tint: 'dark' }, ownLayer: true };
+    default:
+      return { blur: darkLayer, ownLayer: false };
+  }
+}
+
 /** Lies over the whole app while a photo is being identified. */
 export function ResultLoadingPage({ imagePath }: ResultLoadingPageProps) {
   const steps = useStepTimetable();
+  const target = useRef<View>(null);
+  const { blur, ownLayer } = backdropBlur();
   return (
     <View testID="result-loading" style={StyleSheet.absoluteFill}>
-      <Image
-        {...decorativeImage}
-        source={{ uri: imagePath }}
-        contentFit="fill"
-        style={StyleSheet.absoluteFill}
-      />
-      <BlurView intensity={100} tint="dark" style={StyleSheet.absoluteFill}>
-        <View style={[StyleSheet.absoluteFill, styles.dim]} />
+      <BlurTargetView ref={target} testID="result-loading.backdrop" style={StyleSheet.absoluteFill}>
+        <Image
+          {...decorativeImage}
+          source={{ uri: imagePath }}
+          contentFit="fill"
+          style={StyleSheet.absoluteFill}
+        />
+      </BlurTargetView>
+      {/* Only Android reads the target: it blurs the views inside it. */}
+      <BlurView {...blur} blurTarget={target} style={StyleSheet.absoluteFill}>
+        {ownLayer ? (
+          <View testID="result-loading.dim" style={[StyleSheet.absoluteFill, styles.dim]} />
+        ) : null}
       </BlurView>
       <View style={styles.center}>
         <View style={styles.card}>

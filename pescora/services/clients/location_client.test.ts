@@ -1,0 +1,98 @@
+import type { LocationObject } from 'expo-location';
+
+import { lastKnownMaxAgeMs, locationClient, positionWaitMs } from './location_client';
+
+/** What the device's location service does: when its fix comes, and its last known fix. */
+interface Gps {
+  /** When the mockFresh fix comes in; null: never. */
+  fixAfterMs: number | null;
+  /** The fix fails instead, at that time. */
+  fails?: boolean;
+  /** The age of the last known fix when the request starts; null: none. */
+  lastFixAgeMs: number | null;
+}
+
+const mockGps: Gps = { fixAfterMs: null, lastFixAgeMs: null };
+const mockFresh = { latitude: 38.72, longitude: -9.14 };
+const earlier = { latitude: 41.15, longitude: -8.61 };
+let mockLastFix: LocationObject | null = null;
+
+function mockLocated(coords: typeof mockFresh, timestamp: number): LocationObject {
+  return {
+    coords: {
+      ...coords,
+      altitude: null,
+      accuracy: 5,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp,
+  };
+}
+
+// The location module as the phone's behaves: a fix that takes its time, and a last known
+// position that is handed out only when it is no older than the caller allows.
+jest.mock('expo-location', () => ({
+  Accuracy: { BestForNavigation: 6 },
+  getCurrentPositionAsync: () =>
+    new Promise((resolve, reject) => {
+      if (mockGps.fixAfterMs === null) return;
+      setTimeout(() => {
+        if (mockGps.fails) reject(new Error('location unavailable'));
+        else resolve((mockLastFix = mockLocated(mockFresh, Date.now())));
+      }, mockGps.fixAfterMs);
+    }),
+  getLastKnownPositionAsync: async ({ maxAge = Infinity }: { maxAge?: number } = {}) =>
+    mockLastFix && Date.now() - mockLastFix.timestamp <= maxAge ? mockLastFix : null,
+}));
+
+beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') }));
+afterEach(() => jest.useRealTimers());
+
+describe('the current position', () => {
+  const within = positionWaitMs - 500;
+  const tooLate = positionWaitMs + 4000;
+  test.each<[string, Gps, typeof mockFresh | 'none']>([
+    ['a fix in time', { fixAfterMs: within, lastFixAgeMs: 60_000 }, mockFresh],
+    ['a fix too late, a recent last fix', { fixAfterMs: tooLate, lastFixAgeMs: 60_000 }, earlier],
+    [
+      'no fix, a last fix just recent enough',
+      { fixAfterMs: null, lastFixAgeMs: lastKnownMaxAgeMs - positionWaitMs },
+      earlier,
+    ],
+    [
+      'no fix, a last fix too old',
+      { fixAfterMs: null, lastFixAgeMs: lastKnownMaxAgeMs - positionWaitMs + 1 },
+      'none',
+    ],
+    ['no fix and no last fix', { fixAfterMs: null, lastFixAgeMs: null }, 'none'],
+    ['a fix that fails at once', { fixAfterMs: 10, fails: true, lastFixAgeMs: 60_000 }, 'none'],
+    [
+      'a fix that fails after the wait',
+      { fixAfterMs: tooLate, fails: true, lastFixAgeMs: 60_000 },
+      earlier,
+    ],
+  ])('%s', async (_name, device, expected) => {
+    Object.assign(mockGps, { fails: false }, device);
+    mockLastFix =
+      device.lastFixAgeMs === null ? null : mockLocated(earlier, Date.now() - device.lastFixAgeMs);
+    const outcome = locationClient.currentPosition().then(
+      (position) => position,
+      () => 'none' as const,
+    );
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(await outcome).toEqual(expected);
+  });
+
+  test('gives up waiting after the bound, not before', async () => {
+    Object.assign(mockGps, { fixAfterMs: null, fails: false });
+    mockLastFix = mockLocated(earlier, Date.now());
+    let settled = false;
+    const outcome = locationClient.currentPosition().finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(positionWaitMs - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual(earlier);
+  });
+});
