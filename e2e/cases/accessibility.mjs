@@ -90,6 +90,11 @@ async function identificationScreens(page, env, findings) {
   await byTestId(page, 'result-loading').waitFor({ state: 'detached', timeout });
   await byTestId(page, 'record-name').waitFor({ timeout });
   await audit(page, 'result', findings);
+  await byTestId(page, 'record-view').getByRole('button', { name: 'Photo' }).click();
+  await byTestId(page, 'photo-viewer').waitFor({ timeout });
+  await audit(page, 'photo viewer', findings);
+  await byTestId(page, 'photo-viewer.close').click();
+  await byTestId(page, 'photo-viewer').waitFor({ state: 'detached', timeout });
   await byTestId(page, 'record-close').click();
   await byTestId(page, 'content-result-page').waitFor({ state: 'detached', timeout });
 

@@ -89,6 +89,20 @@ describe('MQAppBar', () => {
     expect(nav.currentRoute).toBe('/b');
   });
 
+  test.each([
+    ['the back arrow', undefined, 'Back'],
+    ['a close cross', 'Close', 'Close'],
+  ])('the title is the screen heading; %s is a button named %j', async (_, label, name) => {
+    await renderTestApp([
+      {
+        name: '/',
+        page: () => <MQAppBar title="History" showBackButton leadingLabel={label} />,
+      },
+    ]);
+    expect(screen.getByRole('heading', { name: 'History' })).toBeTruthy();
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   test.each([[''], [undefined]])('a title of %p shows no title element', async (title) => {
     await renderTestApp([
       { name: '/', page: () => <MQAppBar title={title} showBackButton={false} /> },

@@ -57,6 +57,8 @@ export function Avatar({
   if (!onPress) {
     return (
       <View
+        // A named picture is one element to the screen reader.
+        accessible={accessibilityLabel !== undefined}
         role={accessibilityLabel === undefined ? undefined : 'img'}
         aria-label={accessibilityLabel}
         style={frame}

@@ -65,7 +65,10 @@ export function SegmentedControl({
             key={`${index}-${label}`}
             role="tab"
             aria-selected={selected}
-            hitSlop={touchSlop(metrics.height - 2 * inset, minTouchTarget)}
+            hitSlop={touchSlop(
+              Math.max(metrics.height - 2 * inset, minSegmentSize),
+              minTouchTarget,
+            )}
             onPress={() => {
               setOwnIndex(index);
               if (index !== chosen) onSegmentChanged?.(index);
