@@ -190,7 +190,8 @@ export const BaseView = observer(function BaseView({
         tabIndex={-1}
         onPress={onBackgroundTap}
       >
-        {extendBodyBehindAppBar ? null : bar}
+        {/* First also over the body, so that reading and focus go from the top of the screen. */}
+        {bar}
         {/* The body ends above the keyboard. Android draws edge to edge, so there too the
             window no longer shrinks for it. The avoider measures its frame against the
             keyboard's top; the body's own bottom inset lies under the keyboard then and counts
@@ -214,7 +215,6 @@ export const BaseView = observer(function BaseView({
             {body?.() ?? null}
           </View>
         </KeyboardAvoidingView>
-        {extendBodyBehindAppBar ? bar : null}
       </Pressable>
     </View>
   );
@@ -237,7 +237,7 @@ function EmptyText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   background: { flex: 1, cursor: 'auto' },
-  overlayBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  overlayBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
 });

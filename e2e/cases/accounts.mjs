@@ -8,12 +8,21 @@ import { fileURLToPath } from 'node:url';
 
 import { require as requireTs } from 'tsx/cjs/api';
 
-import { en, onboarded, timeout, byTestId, withPage, storedSignIn } from '../lib/app.mjs';
+import {
+  en,
+  onboarded,
+  timeout,
+  byTestId,
+  withPage,
+  storedSignIn,
+  fixturePhoto,
+  pickFromGallery,
+  openSettingsTab,
+} from '../lib/app.mjs';
 
 const { emailAccount, signIn } = requireTs('../../backend/test_helpers.ts', import.meta.url);
 
 const password = 'Fish password 8';
-const oneFish = fileURLToPath(new URL('../../backend/fixtures/one_fish.jpg', import.meta.url));
 const coreTexts = JSON.parse(
   readFileSync(fileURLToPath(new URL('../../mq_core/i18n/en.json', import.meta.url)), 'utf8'),
 );
@@ -24,10 +33,7 @@ const uniqueEmail = () => `fish.${randomBytes(4).toString('hex')}@example.com`;
 async function identifyFromGallery(page) {
   await byTestId(page, 'home-tab-0').click();
   await byTestId(page, 'content-page').waitFor({ timeout });
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, 'content.gallery').click();
-  await (await chooser).setFiles(oneFish);
-  await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
+  await pickFromGallery(page, fixturePhoto('one_fish.jpg'));
   await byTestId(page, 'content.identify').click();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="record-name"]')?.textContent === 'Clownfish',
@@ -69,12 +75,6 @@ const createEmailAccount = (env, email) => emailAccount({ url: env.backendUrl },
 
 function focusedTestId(page) {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
-}
-
-async function openSettingsTab(page) {
-  await byTestId(page, 'home-bar').waitFor({ timeout });
-  await byTestId(page, 'home-tab-2').click();
-  await byTestId(page, 'settings-page').waitFor({ timeout });
 }
 
 const anonymousLayout = (page) => byTestId(page, 'settings-row-signIn').waitFor({ timeout });

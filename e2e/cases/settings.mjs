@@ -11,15 +11,10 @@ import {
   withPage,
   storageKey,
   backgroundLuminance,
+  openSettingsTab,
 } from '../lib/app.mjs';
 
 const he = texts('he');
-
-async function openSettingsTab(page) {
-  await byTestId(page, 'home-bar').waitFor({ timeout });
-  await byTestId(page, 'home-tab-2').click();
-  await byTestId(page, 'settings-row-language').waitFor({ timeout });
-}
 
 function stored(page, key) {
   return page.evaluate((name) => localStorage.getItem(name), storageKey(key));
@@ -32,7 +27,7 @@ function directionOf(locator) {
 /** The texts of the settings tab's group headings, top to bottom. */
 function groupTitles(page) {
   return byTestId(page, 'settings-page')
-    .locator('[role="heading"]')
+    .locator('[role="heading"][aria-level="2"]')
     .evaluateAll((elements) => elements.map((element) => element.textContent));
 }
 

@@ -126,7 +126,7 @@ export const cases = [
     await retry.click();
     await byTestId(page, 'startup-retry-page').waitFor({ timeout });
     await page.waitForFunction(
-      () => !document.querySelector('[data-testid="startup-retry"][aria-disabled="true"]'),
+      () => !document.querySelector('[data-testid="startup-retry"][aria-busy="true"]'),
       null,
       { timeout },
     );

@@ -67,6 +67,13 @@ export function withPage(name, options, body) {
 
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).first();
 
+/** From the home screen to the settings tab, with its rows drawn. */
+export async function openSettingsTab(page) {
+  await byTestId(page, 'home-bar').waitFor({ timeout });
+  await byTestId(page, 'home-tab-2').click();
+  await byTestId(page, 'settings-row-language').waitFor({ timeout });
+}
+
 export async function storedSignIn(page) {
   const raw = await page.evaluate((key) => localStorage.getItem(key), storageKey('pb_auth'));
   assert.ok(raw, 'the sign-in is kept in local storage');

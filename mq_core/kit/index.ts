@@ -1,3 +1,4 @@
+export * from './accessibility';
 export * from './avatar/avatar';
 export * from './button/button';
 export * from './carousel/carousel';

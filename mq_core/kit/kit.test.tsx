@@ -11,6 +11,7 @@ import { getKitLightTheme } from '../theme/kit/kit_light_theme';
 import type { ButtonSize } from '../theme/kit/kit_theme';
 import { ThemeScope } from '../theme/theme_context';
 import {
+  Avatar,
   Bone,
   Button,
   Carousel,
@@ -144,9 +145,11 @@ describe('radio', () => {
   ] as const)('in the %s theme the selected dot takes the theme colour', (mode, kit) => {
     act(() => appState.setThemeMode(mode));
     renderKit(<Radio value={1} groupValue={1} />);
-    expect(styleOf(screen.getByTestId('radio-dot'))).toMatchObject({
-      backgroundColor: kit.radio.activeColor,
-    });
+    expect(styleOf(screen.getByTestId('radio-dot', { includeHiddenElements: true }))).toMatchObject(
+      {
+        backgroundColor: kit.radio.activeColor,
+      },
+    );
   });
 
   test('a menu item row with a radio reports the value tapped', () => {
@@ -237,4 +240,116 @@ test('the carousel renders its items', () => {
     />,
   );
   expect(screen.getByText('item 0')).toBeTruthy();
+});
+
+describe('what screen readers are told', () => {
+  const glyph = String.fromCodePoint(Icons.chevronRight);
+  const chevron = <Icon codePoint={Icons.chevronRight} />;
+
+  const noop = () => {};
+  test.each<[string, string, string, Record<string, boolean>, ReactElement]>([
+    ['a button', 'button', 'Go', { disabled: false }, <Button label="Go" onPress={noop} />],
+    [
+      'a button of a glyph alone',
+      'button',
+      'Share',
+      { busy: false },
+      <Button icon={Icons.share2} accessibilityLabel="Share" onPress={noop} />,
+    ],
+    ['a disabled button', 'button', 'Go', { disabled: true }, <Button label="Go" disabled />],
+    ['a busy button', 'button', 'Go', { busy: true }, <Button label="Go" busy />],
+    [
+      'a row',
+      'button',
+      'Language',
+      {},
+      <MenuItem label="Language" leading={chevron} trailing={chevron} onPress={noop} />,
+    ],
+    [
+      'the chosen row of a choice',
+      'radio',
+      'Dark Mode',
+      { checked: true },
+      <MenuItem label="Dark Mode" checked onPress={noop} />,
+    ],
+    [
+      'another row of a choice',
+      'radio',
+      'Light Mode',
+      { checked: false },
+      <MenuItem label="Light Mode" checked={false} onPress={noop} />,
+    ],
+    [
+      'a radio of its own, chosen',
+      'radio',
+      'One',
+      { checked: true },
+      <Radio value={1} groupValue={1} onChanged={noop} accessibilityLabel="One" />,
+    ],
+    [
+      'a radio of its own, not chosen',
+      'radio',
+      'One',
+      { checked: false },
+      <Radio value={1} groupValue={2} onChanged={noop} accessibilityLabel="One" />,
+    ],
+    [
+      'an avatar that opens its picture',
+      'button',
+      'Photo',
+      {},
+      <Avatar accessibilityLabel="Photo" onPress={noop} />,
+    ],
+    ['an avatar that only shows', 'img', 'Photo', {}, <Avatar accessibilityLabel="Photo" />],
+  ])('%s: role %s, name %j, state %j', (_, role, name, state, element) => {
+    renderKit(element);
+    expect(screen.getByRole(role, { name, ...state })).toBeTruthy();
+  });
+
+  test.each([
+    ['first', 0, [true, false]],
+    ['second', 1, [false, true]],
+  ])(
+    'a segmented control with the %s segment chosen reports it as the selected tab',
+    (_, index, states) => {
+      renderKit(<SegmentedControl segments={['History', 'My Collection']} selectedIndex={index} />);
+      expect(
+        screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState?.selected),
+      ).toEqual(states);
+    },
+  );
+
+  test('glyphs are hidden; a row without an action is no control', () => {
+    renderKit(<MenuItem label="Email" leading={chevron} trailing={chevron} />);
+    expect(screen.queryByText(glyph)).toBeNull();
+    expect(screen.getAllByText(glyph, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('a radio inside a row only shows the row state and takes no focus of its own', () => {
+    renderKit(
+      <MenuItem
+        label="Dark Mode"
+        checked
+        onPress={() => {}}
+        trailing={<Radio value={2} groupValue={2} />}
+      />,
+    );
+    expect(screen.getAllByRole('radio')).toHaveLength(1);
+  });
+
+  test('a text field is named by its placeholder, also once text is typed', () => {
+    renderKit(<TextInput placeholder="Email" value="fish@example.com" />);
+    expect(screen.getByLabelText('Email').props.value).toBe('fish@example.com');
+  });
+
+  test.each<[ButtonSize, number]>([
+    ['small', 6],
+    ['medium', 2],
+    ['large', 0],
+  ])('a %s button can be hit %i beyond each edge, for a touch area of 44', (size, slop) => {
+    renderKit(<Button size={size} label="Go" />);
+    const hitSlop = screen.getByRole('button').props.hitSlop as { top?: number } | undefined;
+    expect(hitSlop?.top ?? 0).toBe(slop);
+  });
 });

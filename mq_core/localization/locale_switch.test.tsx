@@ -56,15 +56,15 @@ test('a language switch redraws the top screen, the screen below it and an open 
   });
   const en = textsOf(AppLocale.en);
   expect(screen.getByTestId('home', { includeHiddenElements: true })).toHaveTextContent(en.okay);
-  expect(screen.getByTestId('top')).toHaveTextContent(en.cancel);
+  expect(screen.getByTestId('top', { includeHiddenElements: true })).toHaveTextContent(en.cancel);
 
   act(() => void LocaleSettings.setLocaleRaw('fr'));
 
   const fr = textsOf(AppLocale.fr);
   expect(fr.okay).not.toBe(en.okay);
   expect(screen.getByTestId('home', { includeHiddenElements: true })).toHaveTextContent(fr.okay);
-  expect(screen.getByTestId('top')).toHaveTextContent(fr.cancel);
-  // The modal's button; the page below is hidden from this query.
+  expect(screen.getByTestId('top', { includeHiddenElements: true })).toHaveTextContent(fr.cancel);
+  // The modal's button; the pages below are hidden from this query.
   expect(screen.getByText(fr.okay)).toBeTruthy();
 });
 

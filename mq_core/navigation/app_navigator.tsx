@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ModalHost } from '../kit/modal/modal_host';
+import { ModalHost, UnderModals } from '../kit/modal/modal_host';
 import { ToastHost } from '../kit/toast/toast_host';
 import type { AppTheme } from '../theme/app_theme';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
@@ -108,40 +108,42 @@ function NavigatorBody({
   const documentTitle = useMemo(() => ({ formatter: () => title ?? '' }), [title]);
   return (
     <View style={styles.fill}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        initialState={initialState}
-        theme={navigationTheme}
-        documentTitle={title === undefined ? { enabled: false } : documentTitle}
-        onReady={() => {
-          noteTopRoute();
-          notifyIfReady();
-          onReady?.();
-        }}
-        onStateChange={(state) => {
-          noteTopRoute();
-          onStateChange?.(state);
-        }}
-      >
-        <Stack.Navigator
-          initialRouteName={initialRoute}
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+      <UnderModals>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          initialState={initialState}
+          theme={navigationTheme}
+          documentTitle={title === undefined ? { enabled: false } : documentTitle}
+          onReady={() => {
+            noteTopRoute();
+            notifyIfReady();
+            onReady?.();
+          }}
+          onStateChange={(state) => {
+            noteTopRoute();
+            onStateChange?.(state);
           }}
         >
-          {screens.map(({ route, component }) => (
-            <Stack.Screen
-              key={route.name}
-              name={route.name}
-              component={component}
-              options={{ animation: animations[route.transition ?? 'default'] }}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+            }}
+          >
+            {screens.map(({ route, component }) => (
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={component}
+                options={{ animation: animations[route.transition ?? 'default'] }}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </UnderModals>
       <ModalHost />
       <ToastHost />
     </View>

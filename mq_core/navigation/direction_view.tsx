@@ -1,25 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ViewProps } from 'react-native';
 
 import { appState } from './app_state';
 
-export interface DirectionViewProps {
-  style?: StyleProp<ViewStyle>;
-  pointerEvents?: 'box-none' | 'none' | 'box-only' | 'auto';
+export interface DirectionViewProps extends ViewProps {
   children: ReactNode;
 }
 
 /** Lays its content out right to left while the interface language is written that way. */
 export const DirectionView = observer(function DirectionView({
   style,
-  pointerEvents,
   children,
+  ...props
 }: DirectionViewProps) {
   const direction = appState.isRtl ? 'rtl' : 'ltr';
   return (
-    <View pointerEvents={pointerEvents} style={[styles.fill, { direction }, style]}>
+    <View {...props} style={[styles.fill, { direction }, style]}>
       {children}
     </View>
   );

@@ -17,10 +17,12 @@ describe('showErrorMessage', () => {
       showErrorMessage('Error', 'first failure');
       showErrorMessage('Error', 'second failure');
     });
-    expect(screen.getByText('first failure')).toBeTruthy();
+    // The lower modal lies under the upper one, out of the screen reader's reach.
+    expect(screen.queryByText('first failure')).toBeNull();
+    expect(screen.getByText('first failure', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('second failure')).toBeTruthy();
 
-    const okays = screen.getAllByText('Okay');
+    const okays = screen.getAllByText('Okay', { includeHiddenElements: true });
     expect(okays).toHaveLength(2);
     fireEvent.press(okays[1]!);
     expect(screen.queryByText('second failure')).toBeNull();

@@ -31,7 +31,7 @@ test('send hands the text and the user over and closes the sheet', () => {
 test('every opening starts empty, and a tap outside closes without sending', () => {
   open(null);
   fireEvent.changeText(screen.getByTestId('feedback-text'), 'draft');
-  fireEvent.press(screen.getByTestId('feedback-sheet-barrier'));
+  fireEvent.press(screen.getByTestId('feedback-sheet-barrier', { includeHiddenElements: true }));
   expect(screen.queryByTestId('feedback-sheet')).toBeNull();
   act(() => showFeedbackBottomSheet(null));
   expect(screen.getByTestId('feedback-text').props.value).toBe('');

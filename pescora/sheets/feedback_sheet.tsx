@@ -4,12 +4,12 @@ import { FilledButton } from 'mq_core/kit/button/button';
 import { TextArea } from 'mq_core/kit/text_input/text_area';
 import { DirectionView } from 'mq_core/navigation/direction_view';
 import type { AppTheme } from 'mq_core/theme/app_theme';
-import { ThemeScope, useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
+import { ThemeScope, useAppTheme } from 'mq_core/theme/theme_context';
 import { useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet } from 'react-native';
+import { Animated, Modal, PanResponder, StyleSheet } from 'react-native';
 
 import { Strings } from '../generated/strings.gen';
-import { KeyboardSheetFrame, SheetBottomSpace } from './keyboard_sheet_frame';
+import { KeyboardSheetFrame, SheetBarrier, SheetBottomSpace } from './keyboard_sheet_frame';
 import { type FeedbackUser, sendFeedback } from './send_feedback';
 
 export type { FeedbackUser } from './send_feedback';
@@ -48,7 +48,6 @@ const dismissDistance = 80;
 
 function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: () => void }) {
   const theme = useAppTheme();
-  const kit = useKitTheme();
   const [text, setText] = useState('');
   const [drag] = useState(() => new Animated.Value(0));
   const [panResponder] = useState(() =>
@@ -68,14 +67,10 @@ function FeedbackSheet({ user, onClose }: { user: OpenSheet['user']; onClose: ()
   };
   return (
     <KeyboardSheetFrame>
-      <Pressable
-        testID="feedback-sheet-barrier"
-        accessibilityLabel="Close"
-        style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
-        onPress={onClose}
-      />
+      <SheetBarrier testID="feedback-sheet-barrier" onPress={onClose} />
       <Animated.View
         testID="feedback-sheet"
+        onAccessibilityEscape={onClose}
         {...panResponder.panHandlers}
         style={[
           styles.sheet,
@@ -120,7 +115,13 @@ export const FeedbackSheetHost = observer(function FeedbackSheetHost({
   const open = feedbackSheet.open;
   const close = () => feedbackSheet.close();
   return (
-    <Modal visible={open !== null} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={open !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label={Strings.settings.feedback}
+    >
       {open ? (
         <ThemeScope theme={theme} darkTheme={darkTheme}>
           <DirectionView>

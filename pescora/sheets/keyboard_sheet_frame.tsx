@@ -1,5 +1,6 @@
+import { useKitTheme } from 'mq_core/theme/theme_context';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 
 /** The space under a sheet's last control while the keyboard is closed. */
 export const sheetBottomSpace = 90;
@@ -20,6 +21,25 @@ export function KeyboardSheetFrame({ children }: { children: ReactNode }) {
     >
       {children}
     </KeyboardAvoidingView>
+  );
+}
+
+/**
+ * The dimmed barrier behind a sheet; a tap on it closes the sheet. It is for pointers only:
+ * the keyboard and screen readers close the sheet by Escape, the back action or VoiceOver's
+ * escape gesture.
+ */
+export function SheetBarrier({ testID, onPress }: { testID: string; onPress: () => void }) {
+  const kit = useKitTheme();
+  return (
+    <Pressable
+      testID={testID}
+      aria-hidden
+      accessible={false}
+      tabIndex={-1}
+      style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
+      onPress={onPress}
+    />
   );
 }
 

@@ -51,6 +51,7 @@ describe('MQAppBar', () => {
       ]);
       const glyph = within(screen.getByTestId('app-bar-back')).getByText(
         String.fromCodePoint(icon),
+        { includeHiddenElements: true },
       );
       const { transform } = StyleSheet.flatten(glyph.props.style);
       expect(transform ?? []).toEqual(mirrored ? [{ scaleX: -1 }] : []);
@@ -86,6 +87,20 @@ describe('MQAppBar', () => {
     await act(async () => fireEvent.press(barrier));
     expect(screen.queryByText('failure')).toBeNull();
     expect(nav.currentRoute).toBe('/b');
+  });
+
+  test.each([
+    ['the back arrow', undefined, 'Back'],
+    ['a close cross', 'Close', 'Close'],
+  ])('the title is the screen heading; %s is a button named %j', async (_, label, name) => {
+    await renderTestApp([
+      {
+        name: '/',
+        page: () => <MQAppBar title="History" showBackButton leadingLabel={label} />,
+      },
+    ]);
+    expect(screen.getByRole('heading', { name: 'History' })).toBeTruthy();
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   test.each([[''], [undefined]])('a title of %p shows no title element', async (title) => {

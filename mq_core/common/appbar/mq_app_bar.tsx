@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '../../kit/accessibility';
 import { Button } from '../../kit/button/button';
 import { Icons, type Glyph } from '../../kit/icon/icons';
 import { nav } from '../../navigation/navigator';
@@ -12,6 +13,8 @@ export interface MQAppBarProps {
   title?: string;
   /** The glyph of the back button; the back arrow unless given (pages with a close cross pass `Icons.close`). */
   leadingIcon?: Glyph;
+  /** What screen readers call the back button; "Back" unless given (a close cross is no "Back"). */
+  leadingLabel?: string;
   /** Trailing elements, in order. */
   actions?: ReactNode[];
   showBackButton: boolean;
@@ -19,10 +22,11 @@ export interface MQAppBarProps {
   backgroundColor?: string;
 }
 
-/** The app bar of a page: back button, centred title and trailing actions. */
+/** The app bar of a page: back button, centred title (the screen's heading) and trailing actions. */
 export function MQAppBar({
   title,
   leadingIcon = Icons.chevronLeft,
+  leadingLabel = 'Back',
   actions,
   showBackButton,
   backgroundColor,
@@ -34,7 +38,11 @@ export function MQAppBar({
     <View style={[styles.bar, { backgroundColor: backgroundColor ?? appBarTheme.backgroundColor }]}>
       {title ? (
         <View pointerEvents="none" style={styles.titleSlot}>
-          <Text numberOfLines={1} style={[appBarTheme.titleTextStyle, styles.title]}>
+          <Text
+            {...headingProps(1)}
+            numberOfLines={1}
+            style={[appBarTheme.titleTextStyle, styles.title]}
+          >
             {title}
           </Text>
         </View>
@@ -45,7 +53,7 @@ export function MQAppBar({
         {showBackButton ? (
           <Button
             testID="app-bar-back"
-            accessibilityLabel="Back"
+            accessibilityLabel={leadingLabel}
             icon={leadingIcon}
             onPress={close}
             // The back arrow points to the start edge; the close cross has no direction.

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Strings } from '../../generated/strings.gen';
 import { FilledButton, OutlinedButton } from '../../kit/button/button';
+import { useModalDescription, useModalTitle } from '../../kit/modal/modal';
 import { showModal } from '../../kit/modal/modal_store';
 import { nav } from '../../navigation/navigator';
 import { useAppTheme, useKitTheme } from '../../theme/theme_context';
@@ -34,11 +35,17 @@ function ConfirmationContent({
   const theme = useAppTheme();
   const { heading, body } = kit.tokens.typography;
   const color = kit.modal.textColor;
+  const titleProps = useModalTitle();
+  const descriptionProps = useModalDescription();
   return (
     <View style={styles.box}>
-      <Text style={[heading[18], styles.title, { color }]}>{title}</Text>
+      <Text {...titleProps} style={[heading[18], styles.title, { color }]}>
+        {title}
+      </Text>
       <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
-      <Text style={[body[14], styles.description, { color }]}>{description}</Text>
+      <Text {...descriptionProps} style={[body[14], styles.description, { color }]}>
+        {description}
+      </Text>
       <View style={styles.actions}>
         <OutlinedButton
           size="small"

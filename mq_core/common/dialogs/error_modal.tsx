@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Strings } from '../../generated/strings.gen';
 import { FilledButton } from '../../kit/button/button';
+import { useModalDescription, useModalTitle } from '../../kit/modal/modal';
 import { useKitTheme } from '../../theme/theme_context';
 
 export interface ErrorModalProps {
@@ -15,10 +16,16 @@ export function ErrorModal({ title, message, onClose }: ErrorModalProps) {
   const kit = useKitTheme();
   const { heading, body } = kit.tokens.typography;
   const color = kit.modal.textColor;
+  const titleProps = useModalTitle();
+  const descriptionProps = useModalDescription();
   return (
     <View style={styles.box}>
-      <Text style={[heading[16], styles.title, { color }]}>{title}</Text>
-      <Text style={[body[14], styles.message, { color }]}>{message}</Text>
+      <Text {...titleProps} style={[heading[16], styles.title, { color }]}>
+        {title}
+      </Text>
+      <Text {...descriptionProps} style={[body[14], styles.message, { color }]}>
+        {message}
+      </Text>
       <FilledButton
         size="medium"
         fullWidth

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useKitTheme } from '../../theme/theme_context';
+import { decorativeImage, touchSlop } from '../accessibility';
 
 export interface AvatarProps {
   /** Width and height. */
@@ -44,6 +45,8 @@ export function Avatar({
   ];
   const picture = source ? (
     <Image
+      // The avatar itself carries the name.
+      {...decorativeImage}
       source={typeof source === 'string' ? { uri: source } : source}
       contentFit="cover"
       style={styles.fill}
@@ -53,15 +56,22 @@ export function Avatar({
   );
   if (!onPress) {
     return (
-      <View accessibilityLabel={accessibilityLabel} style={frame}>
+      <View
+        // A named picture is one element to the screen reader.
+        accessible={accessibilityLabel !== undefined}
+        role={accessibilityLabel === undefined ? undefined : 'img'}
+        aria-label={accessibilityLabel}
+        style={frame}
+      >
         {picture}
       </View>
     );
   }
   return (
     <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel={accessibilityLabel}
+      role="button"
+      aria-label={accessibilityLabel}
+      hitSlop={touchSlop(size)}
       onPress={onPress}
       style={frame}
     >

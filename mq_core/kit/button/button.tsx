@@ -6,6 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { transparent } from '../../theme/color';
 import { useKitTheme } from '../../theme/theme_context';
 import type { ButtonSize, KitButtonTheme } from '../../theme/kit/kit_theme';
+import { touchSlop } from '../accessibility';
 import { Icon } from '../icon/icon';
 import type { Glyph } from '../icon/icons';
 
@@ -30,6 +31,7 @@ export interface ButtonProps {
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The name screen readers give the button; its label unless given. A button without a label needs one. */
   accessibilityLabel?: string;
 }
 
@@ -82,12 +84,15 @@ export function Button({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled, busy }}
+      role="button"
+      aria-label={accessibilityLabel ?? label}
       aria-busy={busy}
-      disabled={disabled || busy}
-      onPress={onPress}
+      // A busy button ignores presses but keeps the keyboard focus, which a disabled one loses
+      // in the browser; phones' screen readers call it dimmed meanwhile.
+      disabled={disabled || undefined}
+      aria-disabled={busy || undefined}
+      hitSlop={touchSlop(metrics.height)}
+      onPress={busy ? undefined : onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       style={[
@@ -110,6 +115,8 @@ export function Button({
       {busy ? (
         <ActivityIndicator
           testID={testID && `${testID}-busy`}
+          // The button itself says that it is busy.
+          aria-hidden
           size="small"
           color={colors.content}
         />

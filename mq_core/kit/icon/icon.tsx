@@ -19,7 +19,10 @@ export type IconProps = IconFace & {
   testID?: string;
 };
 
-/** One glyph of the icon font. */
+/**
+ * One glyph of the icon font. Screen readers never see it: the control or text beside it
+ * names what it stands for (the font's private characters read out as noise).
+ */
 export function Icon({
   codePoint,
   size = 24,
@@ -34,6 +37,7 @@ export function Icon({
     <Text
       testID={testID}
       accessible={false}
+      aria-hidden
       allowFontScaling={false}
       selectable={false}
       style={[

@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { transparent } from '../../theme/color';
 import { useKitTheme } from '../../theme/theme_context';
+import { minTouchTarget, touchSlop } from '../accessibility';
 
 export interface MenuItemProps {
   label: ReactNode;
@@ -13,7 +14,10 @@ export interface MenuItemProps {
   leading?: ReactNode;
   /** At the row's end, such as a radio, a chevron or a value. */
   trailing?: ReactNode;
+  /** Without it the row is no control: it only shows its texts. */
   onPress?: () => void;
+  /** A row of a list of choices: it is a radio, checked while it is the chosen one. */
+  checked?: boolean;
   minHeight?: number;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
@@ -26,6 +30,7 @@ export function MenuItem({
   leading,
   trailing,
   onPress,
+  checked,
   minHeight,
   backgroundColor,
   style,
@@ -34,24 +39,17 @@ export function MenuItem({
   const [hovered, setHovered] = useState(false);
   const text = (node: ReactNode, style: object) =>
     typeof node === 'string' ? <Text style={style}>{node}</Text> : node;
-  return (
-    <Pressable
-      accessibilityRole={onPress ? 'button' : undefined}
-      disabled={!onPress}
-      onPress={onPress}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
-      style={[
-        styles.row,
-        {
-          minHeight: minHeight ?? menuItem.minHeight,
-          borderRadius: menuItem.borderRadius,
-          backgroundColor:
-            hovered && onPress ? menuItem.hoverColor : (backgroundColor ?? transparent),
-        },
-        style,
-      ]}
-    >
+  const rowStyle = (background: string) => [
+    styles.row,
+    {
+      minHeight: minHeight ?? menuItem.minHeight,
+      borderRadius: menuItem.borderRadius,
+      backgroundColor: background,
+    },
+    style,
+  ];
+  const children = (
+    <>
       {leading}
       <View style={styles.texts}>
         {text(label, [menuItem.labelTextStyle, { color: menuItem.labelTextColor }])}
@@ -59,6 +57,20 @@ export function MenuItem({
           text(content, [menuItem.contentTextStyle, { color: menuItem.contentTextColor }])}
       </View>
       {trailing}
+    </>
+  );
+  if (!onPress) return <View style={rowStyle(backgroundColor ?? transparent)}>{children}</View>;
+  return (
+    <Pressable
+      role={checked === undefined ? 'button' : 'radio'}
+      aria-checked={checked}
+      hitSlop={touchSlop(minHeight ?? menuItem.minHeight, minTouchTarget)}
+      onPress={onPress}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      style={rowStyle(hovered ? menuItem.hoverColor : (backgroundColor ?? transparent))}
+    >
+      {children}
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useKitTheme } from '../../theme/theme_context';
+import { minTouchTarget, touchSlop } from '../accessibility';
 
 export interface SegmentedControlProps {
   segments: readonly string[];
@@ -22,6 +23,7 @@ export interface SegmentedControlProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** Segments side by side, one of them chosen; screen readers meet them as tabs. */
 export function SegmentedControl({
   segments,
   selectedIndex,
@@ -43,7 +45,7 @@ export function SegmentedControl({
   const inset = metrics.gap;
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       style={[
         styles.bar,
         {
@@ -61,8 +63,12 @@ export function SegmentedControl({
         return (
           <Pressable
             key={`${index}-${label}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
+            hitSlop={touchSlop(
+              Math.max(metrics.height - 2 * inset, minSegmentSize),
+              minTouchTarget,
+            )}
             onPress={() => {
               setOwnIndex(index);
               if (index !== chosen) onSegmentChanged?.(index);

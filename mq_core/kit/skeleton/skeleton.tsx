@@ -45,11 +45,7 @@ export function Skeleton({ enabled = true, children, style }: SkeletonProps) {
   // One tree whether enabled or not, so the content keeps its state when loading ends or starts.
   return (
     <ShimmerContext.Provider value={enabled ? pulse : outerPulse}>
-      <View
-        accessibilityState={enabled ? { busy: true } : undefined}
-        pointerEvents={enabled ? 'none' : undefined}
-        style={style}
-      >
+      <View aria-busy={enabled} pointerEvents={enabled ? 'none' : undefined} style={style}>
         {children}
       </View>
     </ShimmerContext.Provider>

@@ -49,6 +49,8 @@ export function TextArea({
           autoCapitalize={autoCapitalize}
           placeholderTextColor={textInput.helperTextColor}
           {...selectionColors}
+          // The placeholder goes when the text comes; the name stays.
+          aria-label={inputProps.placeholder}
           {...inputProps}
           {...focusHandlers}
           style={[

@@ -52,6 +52,8 @@ export function TextInput({
           ref={inputRef}
           placeholderTextColor={textInput.helperTextColor}
           {...selectionColors}
+          // The placeholder goes when the text comes; the name stays.
+          aria-label={inputProps.placeholder}
           {...inputProps}
           {...focusHandlers}
           style={[metrics.textStyle, styles.input, { color: textInput.textColor }, noFocusRing]}

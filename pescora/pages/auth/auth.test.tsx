@@ -77,6 +77,34 @@ function requestsFrom(start = requests.sent.length) {
   return () => requests.paths().slice(start);
 }
 
+test.each([
+  [
+    Routes.login,
+    {
+      'login-email': ['email', 'emailAddress'],
+      'login-password': ['current-password', 'password'],
+    },
+  ],
+  [
+    Routes.register,
+    {
+      'register-email': ['email', 'emailAddress'],
+      'register-password': ['new-password', 'newPassword'],
+      'register-password-reply': ['new-password', 'newPassword'],
+    },
+  ],
+])('%s tells password managers what each field takes', async (route, hints) => {
+  await startApp(backend.url);
+  await open(route);
+  const given = Object.fromEntries(
+    Object.keys(hints).map((id) => {
+      const { autoComplete, textContentType } = screen.getByTestId(id).props as TextInputProps;
+      return [id, [autoComplete, textContentType]];
+    }),
+  );
+  expect(given).toEqual(hints);
+});
+
 describe('registration', () => {
   async function openRegistration() {
     const app = await startApp(backend.url);

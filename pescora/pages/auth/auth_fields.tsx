@@ -114,9 +114,9 @@ export const EmailField = observer(function EmailField({
           trailing={
             <Pressable
               testID={`${testID}-clear`}
-              accessibilityRole="button"
+              role="button"
               accessibilityLabel="Clear"
-              hitSlop={8}
+              hitSlop={12}
               onPress={() => controller.clear()}
             >
               <FieldIcon codePoint={Icons.circleX} />
@@ -132,9 +132,16 @@ interface PasswordFieldProps extends AuthFieldProps {
   placeholder: string;
   /** Shared by every password field of a screen: one tap shows or hides them all. */
   isPasswordHidden: IObservableValue<boolean>;
-  /** "password" for the password itself; the repeat field has no autofill hint. */
-  autoComplete?: 'password';
+  /**
+   * "current-password" for the password of an account that exists (the password hint of
+   * Android and iOS); "new-password" where a password is chosen, so that password managers
+   * offer a strong one. None: no autofill hint.
+   */
+  autoComplete?: keyof typeof contentTypes;
 }
+
+/** The iOS content types of the password autofill hints. */
+const contentTypes = { 'current-password': 'password', 'new-password': 'newPassword' } as const;
 
 /** A password field with a Show/Hide toggle. */
 export const PasswordField = observer(function PasswordField({
@@ -157,7 +164,7 @@ export const PasswordField = observer(function PasswordField({
           {...sharedInputProps({ controller, focusNode, action, testID }, text, errorText)}
           placeholder={placeholder}
           autoComplete={autoComplete ?? 'off'}
-          textContentType={autoComplete ? 'password' : 'none'}
+          textContentType={autoComplete ? contentTypes[autoComplete] : 'none'}
           // Android turns "visible-password" into the input's variation, which can override the
           // hidden-password variation depending on the order the two props arrive in: the
           // visible-password keyboard is only for a password on show.
@@ -167,8 +174,8 @@ export const PasswordField = observer(function PasswordField({
           trailing={
             <Pressable
               testID={`${testID}-toggle`}
-              accessibilityRole="button"
-              hitSlop={8}
+              role="button"
+              hitSlop={12}
               onPress={() => runInAction(() => isPasswordHidden.set(!hidden))}
             >
               <Text scale="body" size={14} color={kit.textInput.helperTextColor}>

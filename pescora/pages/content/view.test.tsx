@@ -88,11 +88,13 @@ test('a tablet in landscape films at 4:3 and never offers the flash', () => {
   expect(shown('content.flash')).toBe(false);
 });
 
-test('the flash toggle switches the camera between off and on', () => {
+test('the flash toggle switches the camera between off and on, and says which', () => {
   renderPage(phone);
+  const flash = (checked: boolean) => screen.getByRole('switch', { name: 'Flash', checked });
   expect(screen.getByTestId('content.camera').props.flash).toBe('off');
-  fireEvent.press(screen.getByTestId('content.flash'));
+  fireEvent.press(flash(false));
   expect(screen.getByTestId('content.camera').props.flash).toBe('on');
-  fireEvent.press(screen.getByTestId('content.flash'));
+  fireEvent.press(flash(true));
   expect(screen.getByTestId('content.camera').props.flash).toBe('off');
+  expect(flash(false)).toBeTruthy();
 });

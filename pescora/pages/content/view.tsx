@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { BottomBarInset, useController } from 'mq_core/base_view';
 import { insetsAll } from 'mq_core/base_view';
 import { BaseFormView } from 'mq_core/form/view';
+import { decorativeImage, touchSlop } from 'mq_core/kit/accessibility';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
@@ -135,6 +136,7 @@ const ContentScreen = observer(function ContentScreen({
             style={[StyleSheet.absoluteFill, { backgroundColor: theme.scaffoldBackgroundColor }]}
           >
             <Image
+              {...decorativeImage}
               testID={
                 imageService.isFromGallery ? 'content.preview.gallery' : 'content.preview.camera'
               }
@@ -148,6 +150,8 @@ const ContentScreen = observer(function ContentScreen({
           {showsFlashToggle(size, hasPhoto) ? (
             <RoundButton
               testID="content.flash"
+              // No catalogue text names the flash.
+              label="Flash"
               switchedOn={flashOn}
               onPress={() => controller.toggleFlash()}
             >
@@ -168,8 +172,8 @@ const ContentScreen = observer(function ContentScreen({
           <View style={[styles.shutterArea, { bottom: 24 + insets.bottom + bottomBar }]}>
             <Pressable
               testID="content.shutter"
-              accessibilityRole="button"
-              accessibilityLabel={Strings.camera}
+              role="button"
+              aria-label={Strings.camera}
               onPress={() => void takePhoto()}
               style={styles.shutterRing}
             >
@@ -215,7 +219,7 @@ const ContentScreen = observer(function ContentScreen({
   );
 });
 
-/** A round translucent button; with `switchedOn` it is a switch (the flash), without a label. */
+/** A round translucent button; with `switchedOn` it is a switch (the flash), on or off. */
 function RoundButton({
   testID,
   label,
@@ -225,7 +229,7 @@ function RoundButton({
   children,
 }: {
   testID: string;
-  label?: string;
+  label: string;
   switchedOn?: boolean;
   padding?: number;
   onPress: () => void;
@@ -234,9 +238,11 @@ function RoundButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={switchedOn === undefined ? 'button' : 'switch'}
-      accessibilityState={switchedOn === undefined ? undefined : { checked: switchedOn }}
-      accessibilityLabel={label}
+      role={switchedOn === undefined ? 'button' : 'switch'}
+      aria-checked={switchedOn}
+      aria-label={label}
+      // The flash and discard buttons are drawn 40 across.
+      hitSlop={touchSlop(40)}
       onPress={onPress}
       style={[styles.round, { padding }]}
     >

@@ -210,7 +210,8 @@ describe('the detail screen', () => {
     expect(detail.history.get()?.id).toBe(loaded ? id : undefined);
     expect(detail.item.get()).toBeUndefined();
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
-    expect(screen.getByText('Empty')).toBeTruthy();
+    // Under the modal, out of the screen reader's reach until it closes.
+    expect(screen.getByText('Empty', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([

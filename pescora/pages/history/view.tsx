@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from 'mq_core/base_view';
 import { MQAppBar } from 'mq_core/common/appbar';
 import { BaseGridView } from 'mq_core/grid/view';
+import { decorativeImage } from 'mq_core/kit/accessibility';
 import { SegmentedControl } from 'mq_core/kit/segmented_control/segmented_control';
 import { Bone } from 'mq_core/kit/skeleton/skeleton';
 import { Text } from 'mq_core/kit/text/text';
@@ -39,7 +40,11 @@ const TabSwitch = observer(function TabSwitch({ controller }: { controller: Hist
 function EmptyHistory() {
   return (
     <View testID="history-empty" style={styles.empty}>
-      <Image source={Assets.images.emptyHistory.provider} style={styles.emptyImage} />
+      <Image
+        {...decorativeImage}
+        source={Assets.images.emptyHistory.provider}
+        style={styles.emptyImage}
+      />
       <View style={styles.gap16} />
       <Text style={styles.bold}>{Strings.history.empty.title}</Text>
       <View style={styles.gap8} />
@@ -66,6 +71,7 @@ const HistoryTile = memo(function HistoryTile({ record, photoUrl, onOpen }: Tile
     >
       {photoUrl ? (
         <Image
+          {...decorativeImage}
           source={{ uri: photoUrl }}
           recyclingKey={record.id}
           contentFit="cover"

@@ -9,7 +9,7 @@ export interface RadioRowProps<T> {
   value: T;
   /** The value chosen in the list; the row's radio is selected when it equals `value`. */
   groupValue: T | null | undefined;
-  /** Runs on a tap on the row or on its radio, also when the row is already selected. */
+  /** Runs on a tap anywhere on the row (its radio too), also when the row is already selected. */
   onSelect: () => void;
 }
 
@@ -25,14 +25,9 @@ export function RadioRow<T>({ testID, label, value, groupValue, onSelect }: Radi
           </Text>
         }
         onPress={onSelect}
-        trailing={
-          <Radio
-            value={value}
-            groupValue={groupValue}
-            onChanged={onSelect}
-            accessibilityLabel={label}
-          />
-        }
+        // The row is the radio; the drawn one shows its state.
+        checked={value === groupValue}
+        trailing={<Radio value={value} groupValue={groupValue} />}
       />
     </View>
   );

@@ -151,9 +151,11 @@ describe('groups', () => {
     expect(rows).toEqual(
       layout.flatMap(([, sections]) => sections.map((s) => `settings-row-${s}`)),
     );
-    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(
-      layout.map(([title]) => title),
-    );
+    // The screen's title, then the group titles under it.
+    expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
+      'Profile',
+      ...layout.map(([title]) => title),
+    ]);
     expect(analytics.events).toEqual(['screen:settings_page']);
   });
 
@@ -322,7 +324,9 @@ describe('look', () => {
   ])('in %s the chevrons point to the end of the row (transform %j)', async (code, transform) => {
     act(() => void LocaleSettings.setLocaleRaw(code));
     await openSettings(new OfflineAuthService(null));
-    const chevrons = screen.getAllByText(String.fromCodePoint(0xea61));
+    const chevrons = screen.getAllByText(String.fromCodePoint(0xea61), {
+      includeHiddenElements: true,
+    });
     expect(chevrons).toHaveLength(6);
     for (const chevron of chevrons) {
       expect(StyleSheet.flatten(chevron.props.style).transform).toEqual(transform);

@@ -3,6 +3,7 @@ import { insetsOnly, useController } from 'mq_core/base_view';
 import { MQAppBar } from 'mq_core/common/appbar';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
+import { headingProps } from 'mq_core/kit/accessibility';
 import { Icons } from 'mq_core/kit/icon/icons';
 import { MenuItem } from 'mq_core/kit/menu_item/menu_item';
 import { Bone, IconBone, TextBone } from 'mq_core/kit/skeleton/skeleton';
@@ -73,7 +74,8 @@ function Group({ group, controller }: { group: SectionGroup; controller: Setting
     <GroupFrame
       heading={
         <Text
-          accessibilityRole="header"
+          // The screen's title is the app bar's; group titles are the headings under it.
+          {...headingProps(2)}
           style={[
             kit.tokens.typography.body[14],
             styles.heading,
@@ -148,7 +150,10 @@ export const SettingsPage = observer(function SettingsPage() {
       buildItem={(group) => <Group group={group} controller={controller} />}
       seperator={Seperator}
       buildSkeleton={() => <GroupSkeleton />}
-      keyExtractor={(group) => group.title}
+      // Keys by position: the list's rows then follow the groups' order on the page as well,
+      // which is the order screen readers and the keyboard go through them. Keyed by title,
+      // a group moved to the end (the account group after a sign-in) kept its place there.
+      keyExtractor={(_, index) => String(index)}
     />
   );
 });

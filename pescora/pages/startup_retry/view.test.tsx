@@ -13,10 +13,10 @@ test('explains the missing connection and retries on the button, once at a time 
   expect(screen.getByText('Check your network connection')).toBeTruthy();
   fireEvent.press(screen.getByText('Retry'));
   expect(onRetry).toHaveBeenCalledTimes(1);
-  expect(screen.queryByTestId('startup-retry-busy')).toBeNull();
+  expect(screen.queryByTestId('startup-retry-busy', { includeHiddenElements: true })).toBeNull();
 
   rerender(<StartupRetryPage settings={{ theme, darkTheme: theme }} retrying onRetry={onRetry} />);
-  expect(screen.getByTestId('startup-retry-busy')).toBeTruthy();
+  expect(screen.getByTestId('startup-retry-busy', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('startup-retry').props.accessibilityState).toMatchObject({
     busy: true,
   });

@@ -15,7 +15,14 @@ import { EmailField, PasswordField, SubmitButton } from '../auth_fields';
 import { LoginController } from './controller';
 
 function header() {
-  return <MQAppBar title={Strings.login.title} leadingIcon={Icons.close} showBackButton />;
+  return (
+    <MQAppBar
+      title={Strings.login.title}
+      leadingIcon={Icons.close}
+      leadingLabel={Strings.actions.close}
+      showBackButton
+    />
+  );
 }
 
 const LoginForm = observer(function LoginForm({ controller }: { controller: LoginController }) {
@@ -34,7 +41,7 @@ const LoginForm = observer(function LoginForm({ controller }: { controller: Logi
         validator={(value) => controller.validate(value, ValidationType.password)}
         action="done"
         placeholder={Strings.fields.password.placeholder}
-        autoComplete="password"
+        autoComplete="current-password"
         isPasswordHidden={controller.isPasswordHidden}
       />
       <View style={{ height: 32 }} />

@@ -13,7 +13,14 @@ import { authStyles, EmailField, PasswordField, SubmitButton } from '../auth_fie
 import { RegisterController } from './controller';
 
 function header() {
-  return <MQAppBar title={Strings.register.title} leadingIcon={Icons.close} showBackButton />;
+  return (
+    <MQAppBar
+      title={Strings.register.title}
+      leadingIcon={Icons.close}
+      leadingLabel={Strings.actions.close}
+      showBackButton
+    />
+  );
 }
 
 const RegisterForm = observer(function RegisterForm({
@@ -36,7 +43,7 @@ const RegisterForm = observer(function RegisterForm({
         validator={(value) => controller.validate(value, ValidationType.password)}
         action={{ next: controller.passwordReplyFocusNode }}
         placeholder={Strings.fields.password.placeholder}
-        autoComplete="password"
+        autoComplete="new-password"
         isPasswordHidden={controller.isPasswordHidden}
       />
       <View style={{ height: 8 }} />
@@ -47,6 +54,7 @@ const RegisterForm = observer(function RegisterForm({
         validator={(value) => controller.validatePasswordReply(value)}
         action="done"
         placeholder={Strings.fields.passwordReply.placeholder}
+        autoComplete="new-password"
         isPasswordHidden={controller.isPasswordHidden}
       />
       <View style={{ height: 24 }} />

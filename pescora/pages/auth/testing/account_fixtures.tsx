@@ -120,7 +120,8 @@ export function watchSubmits(controller: { submitForm(): Promise<void> }): () =>
 }
 
 export function fieldValue(testID: string): string {
-  return screen.getByTestId(testID).props.value as string;
+  // Also under an error modal, which hides the screen from the screen reader.
+  return screen.getByTestId(testID, { includeHiddenElements: true }).props.value as string;
 }
 
 /** Makes every request of the account service fail as with no connection; returns the undo. */

@@ -3,12 +3,16 @@ import type { TextEditingController } from 'mq_core/form/text_editing_controller
 import { FilledButton } from 'mq_core/kit/button/button';
 import { TextArea } from 'mq_core/kit/text_input/text_area';
 import { DirectionView } from 'mq_core/navigation/direction_view';
-import { useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useAppTheme } from 'mq_core/theme/theme_context';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../../generated/strings.gen';
 import { NOTE_MAX_LENGTH } from '../../../models/history';
-import { KeyboardSheetFrame, SheetBottomSpace } from '../../../sheets/keyboard_sheet_frame';
+import {
+  KeyboardSheetFrame,
+  SheetBarrier,
+  SheetBottomSpace,
+} from '../../../sheets/keyboard_sheet_frame';
 
 export interface NoteSheetHost {
   readonly noteController: TextEditingController;
@@ -28,23 +32,24 @@ export const NoteSheet = observer(function NoteSheet({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
-  const kit = useKitTheme();
   const save = () => {
     void controller.addNote();
     onClose();
   };
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={Strings.result.addNote}
+    >
       <KeyboardSheetFrame>
         <DirectionView style={styles.fill}>
-          <Pressable
-            testID="note-sheet-barrier"
-            accessibilityLabel="Close"
-            style={[StyleSheet.absoluteFill, { backgroundColor: kit.modal.barrierColor }]}
-            onPress={onClose}
-          />
+          <SheetBarrier testID="note-sheet-barrier" onPress={onClose} />
           <View
             testID="note-sheet"
+            onAccessibilityEscape={onClose}
             style={[styles.sheet, { backgroundColor: theme.dialogBackgroundColor }]}
           >
             <TextArea

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { decorativeImage } from 'mq_core/kit/accessibility';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
@@ -9,6 +10,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Strings } from '../../../generated/strings.gen';
 import { Routes } from '../../../routers/routes';
 
 const maxScale = 5;
@@ -57,6 +59,8 @@ function ZoomablePhoto({ uri }: { uri: string }) {
       <Animated.View style={[styles.fill, moved]}>
         {uri ? (
           <Image
+            // The avatar that opened the viewer named the photo.
+            {...decorativeImage}
             testID="photo-viewer.image"
             source={{ uri }}
             contentFit="contain"
@@ -82,7 +86,7 @@ export function PhotoViewer() {
       <SafeAreaView style={styles.corner} pointerEvents="box-none">
         <Button
           testID="photo-viewer.close"
-          accessibilityLabel="Close"
+          accessibilityLabel={Strings.actions.close}
           size="medium"
           leading={<Icon codePoint={glyphClose} size={20} color="#FFFFFF" />}
           onPress={() => (route ? nav.closeRoute(route.key) : nav.back())}

@@ -220,7 +220,7 @@ describe('the name and the buttons', () => {
     fireEvent.press(screen.getByText('Add Note'));
     expect(screen.getByTestId('note-text').props.value).toBe('old');
     fireEvent.changeText(screen.getByTestId('note-text'), 'draft');
-    fireEvent.press(screen.getByTestId('note-sheet-barrier'));
+    fireEvent.press(screen.getByTestId('note-sheet-barrier', { includeHiddenElements: true }));
     expect(screen.queryByTestId('note-sheet')).toBeNull();
     fireEvent.press(screen.getByText('Add Note'));
     expect(screen.getByTestId('note-text').props.value).toBe('draft');

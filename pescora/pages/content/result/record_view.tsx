@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { IObservableValue } from 'mobx';
 import type { TextEditingController } from 'mq_core/form/text_editing_controller';
+import { headingProps } from 'mq_core/kit/accessibility';
 import { Avatar } from 'mq_core/kit/avatar/avatar';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
@@ -164,7 +165,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
       testID={`record-card.${title}`}
       style={[styles.card, { backgroundColor: theme.listTileTheme.tileColor }]}
     >
-      <Text scale="heading" size={16} style={styles.cardTitle}>
+      <Text {...headingProps(2)} scale="heading" size={16} style={styles.cardTitle}>
         {title}
       </Text>
       {children}
@@ -180,7 +181,7 @@ export function RecordCloseButton() {
   return (
     <Button
       testID="record-close"
-      accessibilityLabel="Close"
+      accessibilityLabel={Strings.actions.close}
       size="medium"
       leading={<Icon codePoint={RecordGlyphs.close} size={20} color={white} />}
       onPress={() => (route ? nav.closeRoute(route.key) : nav.back())}
@@ -269,7 +270,14 @@ export const RecordView = observer(function RecordView({
       {placeholder ? (
         <TextBone words={2} fontSize={20} />
       ) : (
-        <Text testID="record-name" scale="heading" size={20} style={styles.name}>
+        // The fish's name is the screen's title.
+        <Text
+          testID="record-name"
+          {...headingProps(1)}
+          scale="heading"
+          size={20}
+          style={styles.name}
+        >
           {name}
         </Text>
       )}

@@ -20,7 +20,13 @@ export function ProgressStep({ title, isLoading, isDone, testID }: ProgressStepP
     <View testID={testID} accessibilityValue={{ text: state }} style={styles.row}>
       <View style={styles.mark}>
         {isLoading ? (
-          <ActivityIndicator testID={testID && `${testID}.spinner`} size={20} color={white} />
+          // The step's title says what is under way.
+          <ActivityIndicator
+            testID={testID && `${testID}.spinner`}
+            aria-hidden
+            size={20}
+            color={white}
+          />
         ) : isDone ? (
           <Icon
             testID={testID && `${testID}.done`}

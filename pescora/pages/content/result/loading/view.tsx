@@ -1,6 +1,7 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import type { BlurViewProps } from 'expo-blur';
 import { Image } from 'expo-image';
+import { decorativeImage } from 'mq_core/kit/accessibility';
 import { poppins } from 'mq_core/theme/fonts';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -116,7 +117,12 @@ export function ResultLoadingPage({ imagePath }: ResultLoadingPageProps) {
   return (
     <View testID="result-loading" style={StyleSheet.absoluteFill}>
       <BlurTargetView ref={target} testID="result-loading.backdrop" style={StyleSheet.absoluteFill}>
-        <Image source={{ uri: imagePath }} contentFit="fill" style={StyleSheet.absoluteFill} />
+        <Image
+          {...decorativeImage}
+          source={{ uri: imagePath }}
+          contentFit="fill"
+          style={StyleSheet.absoluteFill}
+        />
       </BlurTargetView>
       {/* Only Android reads the target: it blurs the views inside it. */}
       <BlurView {...blur} blurTarget={target} style={StyleSheet.absoluteFill}>
@@ -128,6 +134,7 @@ export function ResultLoadingPage({ imagePath }: ResultLoadingPageProps) {
         <View style={styles.card}>
           <View style={styles.frame}>
             <Image
+              {...decorativeImage}
               testID="result-loading.photo"
               source={{ uri: imagePath }}
               contentFit="cover"
