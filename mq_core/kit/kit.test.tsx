@@ -343,13 +343,21 @@ describe('what screen readers are told', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('fish@example.com');
   });
 
-  test.each<[ButtonSize, number]>([
-    ['small', 6],
-    ['medium', 2],
-    ['large', 0],
-  ])('a %s button can be hit %i beyond each edge, for a touch area of 44', (size, slop) => {
-    renderKit(<Button size={size} label="Go" />);
-    const hitSlop = screen.getByRole('button').props.hitSlop as { top?: number } | undefined;
-    expect(hitSlop?.top ?? 0).toBe(slop);
-  });
+  test.each<[string, ButtonSize, string | undefined, [number, number]]>([
+    ['small', 'small', 'Go', [6, 0]],
+    ['medium', 'medium', 'Go', [2, 0]],
+    ['large', 'large', 'Go', [0, 0]],
+    ['small glyph-only', 'small', undefined, [6, 6]],
+    ['medium glyph-only', 'medium', undefined, [2, 2]],
+  ])(
+    'a %s button can be hit %j beyond its edges, for a touch area of 44',
+    (_, size, label, slop) => {
+      renderKit(
+        <Button size={size} label={label} icon={Icons.share2} accessibilityLabel="Share" />,
+      );
+      const hitSlop = screen.getByRole('button').props.hitSlop as
+        { top: number; left: number } | undefined;
+      expect([hitSlop?.top ?? 0, hitSlop?.left ?? 0]).toEqual(slop);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { transparent } from '../../theme/color';
 import { useKitTheme } from '../../theme/theme_context';
 import type { ButtonSize, KitButtonTheme } from '../../theme/kit/kit_theme';
-import { touchSlop } from '../accessibility';
+import { minTouchTarget, touchSlop } from '../accessibility';
 import { Icon } from '../icon/icon';
 import type { Glyph } from '../icon/icons';
 
@@ -91,7 +91,8 @@ export function Button({
       // in the browser; phones' screen readers call it dimmed meanwhile.
       disabled={disabled || undefined}
       aria-disabled={busy || undefined}
-      hitSlop={touchSlop(metrics.height)}
+      // A button with a label is wider than the touch area; one without is as wide as high.
+      hitSlop={touchSlop(metrics.height, label === undefined ? metrics.height : minTouchTarget)}
       onPress={busy ? undefined : onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}

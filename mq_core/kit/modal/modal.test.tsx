@@ -35,6 +35,7 @@ describe('a modal to screen readers', () => {
       await renderTestApp();
       act(open);
       const dialog = screen.getByTestId('modal-surface');
+      expect(dialog.props.role).toBe('dialog');
       expect(dialog.props['aria-modal']).toBe(true);
       expect(dialog.props['aria-labelledby']).toBe(screen.getByText(title).props.nativeID);
       expect(screen.getByText(text)).toBeTruthy();
