@@ -21,9 +21,6 @@ onRecordBeforeRequestPasswordResetRequest(configureMail);
 onRecordBeforeRequestVerificationRequest(configureMail);
 onRecordBeforeRequestEmailChangeRequest(configureMail);
 
-try {
-  require(`${__hooks}/settings.js`).publicUrl();
-} catch (error) {
-  console.error(String(error));
-  $os.exit(1);
-}
+require(`${__hooks}/settings.js`).stopUnlessReadable(() =>
+  require(`${__hooks}/settings.js`).publicUrl(),
+);

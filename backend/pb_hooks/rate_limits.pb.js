@@ -36,10 +36,6 @@ cronAdd('pescoraRateLimitsCleanup', '*/10 * * * *', () => {
   require(`${__hooks}/rate_limits.js`).removeExpired();
 });
 
-// A setting that cannot be read stops the server rather than leaving it without limits.
-try {
-  require(`${__hooks}/rate_limits.js`).rules();
-} catch (error) {
-  console.error(String(error));
-  $os.exit(1);
-}
+require(`${__hooks}/settings.js`).stopUnlessReadable(() =>
+  require(`${__hooks}/rate_limits.js`).rules(),
+);

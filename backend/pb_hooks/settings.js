@@ -38,4 +38,17 @@ function publicUrl() {
   return text.replace(/\/+$/, '');
 }
 
-module.exports = { anonymousSignInWindow, publicUrl };
+/**
+ * Reads a setting once as the hooks load: one that cannot be read stops the server, rather than
+ * leaving it running without what the setting controls.
+ */
+function stopUnlessReadable(read) {
+  try {
+    read();
+  } catch (error) {
+    console.error(String(error));
+    $os.exit(1);
+  }
+}
+
+module.exports = { anonymousSignInWindow, publicUrl, stopUnlessReadable };

@@ -45,9 +45,6 @@ onRecordBeforeUpdateRequest((e) => {
   }
 }, 'users');
 
-try {
-  require(`${__hooks}/settings.js`).anonymousSignInWindow();
-} catch (error) {
-  console.error(String(error));
-  $os.exit(1);
-}
+require(`${__hooks}/settings.js`).stopUnlessReadable(() =>
+  require(`${__hooks}/settings.js`).anonymousSignInWindow(),
+);
