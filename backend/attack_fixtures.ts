@@ -6,10 +6,12 @@ import { randomBytes } from 'node:crypto';
 
 import sharp from 'sharp';
 
+import { MAX_REQUEST_BODY_BYTES } from '../pescora/pages/content/result/request_bounds';
 import { fixture, generateBody, paddedJpeg, segment } from './test_helpers';
 
 const MB = 1024 * 1024;
-export const MAX_BODY_BYTES = 20 * MB;
+/** The hook's bound on a body; the app's test holds the two equal. */
+export const MAX_BODY_BYTES = MAX_REQUEST_BODY_BYTES;
 
 /** The app's body for the fixture photo, as JSON text. */
 export function appBody(extra: Record<string, unknown> = {}): string {
