@@ -18,6 +18,8 @@ import { startTestBackend, type TestBackend } from './test_server';
 
 jest.setTimeout(30_000);
 
+const HOUR = 60 * 60_000;
+
 let backend: TestBackend;
 
 const call = (method: string, path: string, options?: api.CallOptions) =>
@@ -26,7 +28,7 @@ const anonymousAccount = () => api.anonymousAccount(backend);
 const generate = (account: Account, photo: Buffer, headers?: SigningHeaders) =>
   api.generate(backend, account, generateBody(photo), headers);
 
-interface HistoryAnswer {
+interface HistoryAnswer extends Record<string, unknown> {
   id: string;
   user: string;
   image: string;
@@ -74,7 +76,7 @@ describe('v1/generate', () => {
     expect(history.isFish).toBe(true);
     expect(history.expand?.fishes?.map((fish) => fish.name)).toEqual(['Goldfish']);
 
-    const file = await fetch(`${backend.url}/api/files/histories/${history.id}/${history.image}`);
+    const file = await fetch(await api.photoAddress(backend, account.token, history));
     expect(Buffer.from(await file.arrayBuffer()).equals(photo)).toBe(true);
 
     const listed = await call('GET', '/api/collections/histories/records?expand=fishes', {
@@ -92,8 +94,8 @@ describe('v1/generate', () => {
       (id: string) => ({ ...signedAt(now, id), enc_modified_time_stamp: '0'.repeat(64) }),
     ],
     ['a signature keyed by another id', () => signedAt(Date.now(), 'someone-else')],
-    ['a time stamp six minutes old', (id: string) => signedAt(Date.now() - 6 * 60_000, id)],
-    ['a time stamp six minutes ahead', (id: string) => signedAt(Date.now() + 6 * 60_000, id)],
+    ['a time stamp 25 hours old', (id: string) => signedAt(Date.now() - 25 * HOUR, id)],
+    ['a time stamp 25 hours ahead', (id: string) => signedAt(Date.now() + 25 * HOUR, id)],
     ['no signing headers', () => ({})],
     [
       'a time stamp that is not a number',
@@ -112,11 +114,15 @@ describe('v1/generate', () => {
     expect(answer.body.message).toEqual(expect.any(String));
   });
 
-  test('accepts a time stamp four minutes old', async () => {
+  // A phone whose clock is off by hours (a manual time setting) still identifies.
+  test.each([
+    ['23 hours behind', -23 * HOUR],
+    ['23 hours ahead', 23 * HOUR],
+  ])('accepts a time stamp %s', async (_case, offset) => {
     const answer = await generate(
       account,
       fixture('one_fish.jpg'),
-      signedAt(Date.now() - 4 * 60_000, account.id),
+      signedAt(Date.now() + offset, account.id),
     );
     expect(answer.status).toBe(200);
   });

@@ -25,6 +25,7 @@ import {
   countRecords,
   generateBody,
   paddedJpeg,
+  photoAddress,
   type Account,
 } from './test_helpers';
 import { startTestBackend, type TestBackend } from './test_server';
@@ -136,8 +137,7 @@ describe('the stored photo is a baseline JPEG', () => {
   test.each(APP_JPEGS)('stores %s, and its thumbnail', async (_case, jpeg) => {
     const answer = await post(photo(jpeg(encoded)));
     expect(answer.status).toBe(200);
-    const file = `${backend.url}/api/files/histories/${answer.body.id}/${answer.body.image}`;
-    const thumb = await fetch(`${file}?thumb=100x100`);
+    const thumb = await fetch(await photoAddress(backend, account.token, answer.body, '100x100'));
     expect(thumb.status).toBe(200);
   });
 

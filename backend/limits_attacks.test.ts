@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { NOTE_MAX_LENGTH } from '../pescora/models/history';
+import { expectAlive, expectRefused, measured, serverFor, storedBytes } from './attack_checks';
 import { startMailCatcher, type MailCatcher } from './mail_catcher';
 import { pocketBaseBinary, prepareDataDir, temporaryDir } from './serve';
 import {
@@ -31,28 +32,17 @@ import {
   generate,
   generateBody,
   PASSWORD,
+  photoAddress,
   randomUsername,
   signIn,
   type Answer,
 } from './test_helpers';
-import { startTestBackend, type TestBackend, type TestBackendOptions } from './test_server';
+import { startTestBackend, type TestBackend } from './test_server';
 
 jest.setTimeout(60_000);
 
 const MB = 1024 * 1024;
 const USERS = '/api/collections/users';
-
-/** A server of the group's own for the tests of a `describe`. */
-function serverFor(options: TestBackendOptions) {
-  const server: { backend: TestBackend } = { backend: undefined as unknown as TestBackend };
-  beforeAll(async () => {
-    server.backend = await startTestBackend(options);
-  });
-  afterAll(async () => {
-    await server.backend?.stop();
-  });
-  return server;
-}
 
 /** A request with a body as written (JSON with odd keys, forms). */
 async function post(
@@ -92,59 +82,6 @@ function urlEncoded(fields: [string, string][]) {
     body: new URLSearchParams(fields).toString(),
     contentType: 'application/x-www-form-urlencoded',
   };
-}
-
-async function expectAlive(backend: TestBackend) {
-  expect((await fetch(`${backend.url}/api/health`)).status).toBe(200);
-}
-
-function expectRefused(answer: Answer) {
-  expect(answer.status).toBe(429);
-  expect(Number(answer.headers.get('Retry-After'))).toBeGreaterThan(0);
-}
-
-interface Cost {
-  cpuMs: number;
-  /** How far the server's resident memory rose above where it was at the start. */
-  peakRiseMb: number;
-}
-
-const costs: [string, Cost][] = [];
-afterAll(() => {
-  if (process.env.BACKEND_COSTS && costs.length > 0) {
-    const lines = costs.map(
-      ([name, cost]) => `${cost.cpuMs} ms CPU, +${cost.peakRiseMb} MB peak  ${name}`,
-    );
-    console.log(`Server cost per request:\n${lines.join('\n')}`);
-  }
-});
-
-/** The server's CPU time and peak memory rise (read from /proc) while `work` runs. */
-async function measured<T>(backend: TestBackend, name: string, work: () => Promise<T>) {
-  const proc = (file: string) => readFileSync(`/proc/${backend.pid}/${file}`, 'utf8');
-  const cpu = () => {
-    const fields = proc('stat').split(') ')[1]!.split(' ');
-    return (Number(fields[11]) + Number(fields[12])) * 10; // user + system, in 1/100 s
-  };
-  const statusKb = (field: string) =>
-    Number(new RegExp(`${field}:\\s+(\\d+)`).exec(proc('status'))?.[1]);
-  writeFileSync(`/proc/${backend.pid}/clear_refs`, '5'); // the peak starts from now
-  const startKb = statusKb('VmRSS');
-  const before = cpu();
-  const result = await work();
-  const cost = {
-    cpuMs: cpu() - before,
-    peakRiseMb: Math.max(0, Math.round((statusKb('VmHWM') - startKb) / 1024)),
-  };
-  costs.push([name, cost]);
-  return { result, cost };
-}
-
-/** Bytes of the server's databases (with their write-ahead logs). */
-function storedBytes(backend: TestBackend): number {
-  return readdirSync(backend.dataDir)
-    .filter((name) => /\.db(-wal)?$/.test(name))
-    .reduce((sum, name) => sum + statSync(join(backend.dataDir, name)).size, 0);
 }
 
 /** An account made by the admin (its making counts against no limit). */
@@ -494,7 +431,7 @@ describe('on the default server', () => {
       .jpeg({ quality: 95 })
       .toBuffer();
     const history = (await generate(backend, account, generateBody(photo))).body;
-    const file = `${backend.url}/api/files/histories/${history.id}/${history.image}?thumb=250x250`;
+    const file = await photoAddress(backend, account.token, history, '250x250');
     const { result, cost } = await measured(
       backend,
       `thumbnail of an 800x800 photo (${Math.round(photo.length / 1024)} KB)`,
@@ -545,10 +482,10 @@ describe('routes that an attacker repeats are limited', () => {
         const account = await anonymousAccount(backend);
         const history = (await generate(backend, account, generateBody(fixture('one_fish.jpg'))))
           .body;
-        const file = `/api/files/histories/${history.id}/${history.image}`;
-        expect((await fetch(`${backend.url}${file}`)).status).toBe(200); // the file itself is not
+        const file = await photoAddress(backend, account.token, history);
+        expect((await fetch(file)).status).toBe(200); // the file itself is not
         return async () => {
-          const response = await fetch(`${backend.url}${file}?thumb=250x250`);
+          const response = await fetch(`${file}&thumb=250x250`);
           return { status: response.status, headers: response.headers, body: {} };
         };
       },

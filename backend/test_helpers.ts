@@ -131,6 +131,26 @@ export async function countRecords(
   return answer.body.totalItems as number;
 }
 
+/** A file token of the signed-in user whose `token` is given (protected files need one). */
+export async function fileToken(backend: BackendAddress, token: string): Promise<string> {
+  return (await callOk(backend, 'POST', '/api/files/token', undefined, token)).token as string;
+}
+
+/**
+ * The address of a history's photo (or of its thumbnail) with a file token of the user whose
+ * `token` is given: the photos are served to their owner only.
+ */
+export async function photoAddress(
+  backend: BackendAddress,
+  token: string,
+  history: Record<string, unknown>,
+  thumb?: string,
+): Promise<string> {
+  const query = new URLSearchParams({ token: await fileToken(backend, token) });
+  if (thumb) query.set('thumb', thumb);
+  return `${backend.url}/api/files/histories/${history.id}/${history.image}?${query}`;
+}
+
 /** A multipart form with one file, for uploads (the test `fetch` sends bytes only). */
 export function fileForm(field: string, name: string, type: string, bytes: Buffer) {
   const boundary = `----pescora${randomBytes(8).toString('hex')}`;

@@ -1,7 +1,9 @@
 /// <reference path="../pb_data/types.d.ts" />
 
-// How far the signed time stamp may be from the server clock.
-const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000;
+// How far the signed time stamp may be from the server clock. The signature is the time stamp
+// keyed by the user id, which the token already proves, so the window guards little; it is
+// wide so that a phone whose clock is off (a manual time setting) still identifies.
+const MAX_CLOCK_SKEW_MS = 24 * 60 * 60 * 1000;
 
 // Request bounds. "image" is the app's JPEG of at most 800 pixels a side (any such JPEG stays
 // under 2 MiB, a typical one is 50-300 KB); "tmpImage" is the original photo, which the

@@ -11,6 +11,8 @@ routerAdd(
     limited.enforce(c, [
       ['generate.address', limited.clientAddress(c)],
       ['generate.account', c.get('authRecord').id],
+      ['generateDay.address', limited.clientAddress(c)],
+      ['generateDay.account', c.get('authRecord').id],
     ]);
     const inFlight = require(`${__hooks}/in_flight.js`);
     const place = inFlight.enter(c, c.get('authRecord').id, limited.clientAddress(c));

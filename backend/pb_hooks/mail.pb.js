@@ -20,6 +20,7 @@ const configureMail = () => {
 onRecordBeforeRequestPasswordResetRequest(configureMail);
 onRecordBeforeRequestVerificationRequest(configureMail);
 onRecordBeforeRequestEmailChangeRequest(configureMail);
+onAdminBeforeRequestPasswordResetRequest(configureMail);
 
 require(`${__hooks}/settings.js`).stopUnlessReadable(() =>
   require(`${__hooks}/settings.js`).publicUrl(),

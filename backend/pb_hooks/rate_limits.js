@@ -15,11 +15,18 @@ const DEFAULT_RULES = {
   'passwordReset.account': '5/900',
   'verification.address': '20/900',
   'verification.account': '5/900',
+  'emailChange.address': '20/900',
+  'emailChange.account': '5/900',
+  'adminPasswordReset.address': '5/900',
+  'read.address': '1200/300',
+  'read.account': '300/300',
   'update.address': '300/300',
   'update.account': '120/300',
   'thumb.address': '300/300',
   'generate.address': '120/300',
   'generate.account': '30/300',
+  'generateDay.address': '1000/86400',
+  'generateDay.account': '500/86400',
 };
 
 // Where the reset and verification routes keep the e-mail address they were counted under.
@@ -159,8 +166,17 @@ function requestLimits(c) {
   const method = c.request().method;
   const path = c.path();
   const address = clientAddress(c);
+  const user = c.get('authRecord');
+  const account = user ? `${user.collection().id}:${user.id}` : '';
   if (method === 'POST') {
     switch (path) {
+      case '/api/collections/:collection/request-email-change':
+        return [
+          ['emailChange.address', address],
+          ['emailChange.account', account],
+        ];
+      case '/api/admins/request-password-reset':
+        return [['adminPasswordReset.address', address]];
       case '/api/collections/:collection/auth-with-password':
         return [['signIn.address', address]];
       case '/api/admins/auth-with-password':
@@ -180,10 +196,19 @@ function requestLimits(c) {
     }
   }
   if (method === 'PATCH' && path === '/api/collections/:collection/records/:id') {
-    const user = c.get('authRecord');
     return [
       ['update.address', address],
-      ['update.account', user ? `${user.collection().id}:${user.id}` : ''],
+      ['update.account', account],
+    ];
+  }
+  const reads = [
+    '/api/collections/:collection/records',
+    '/api/collections/:collection/records/:id',
+  ];
+  if (method === 'GET' && reads.includes(path)) {
+    return [
+      ['read.address', address],
+      ['read.account', account],
     ];
   }
   // A thumbnail is made by decoding the whole photo (the first time it is asked for).

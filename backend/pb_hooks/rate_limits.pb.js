@@ -1,16 +1,7 @@
 /// <reference path="../pb_data/types.d.ts" />
 
-// Rate limits of sign-in, sign-up, password reset, verification, record edits and thumbnails
-// (v1/generate counts its own requests), after the bound on bodies, so that no large body is
-// read for them. PocketBase 0.22 has none of its own. Limits, bounds and their settings:
-// backend/README.md. Admins are neither limited nor bound.
-routerUse((next) => (c) => {
-  if (c.get('admin')) return next(c);
-  require(`${__hooks}/body_limit.js`).refuseLargeBody(c);
-  const limited = require(`${__hooks}/rate_limits.js`);
-  limited.enforce(c, limited.requestLimits(c));
-  return next(c);
-});
+// Rate limits that need PocketBase's own events; the limits of each request as it arrives are
+// counted in requests.pb.js. Limits and their settings: backend/README.md.
 
 // A password try counts against the account PocketBase found for the identity, however the
 // form spelled it; before the password is checked. An identity that names no account tries

@@ -14,8 +14,8 @@ onRecordBeforeAuthWithPasswordRequest((e) => {
 
 // The owner manages their own account (see the users migration), which lets an anonymous
 // account get an e-mail address. Changing the e-mail address or the password still needs
-// the current password, nobody but an admin marks an account as verified, and an upgraded
-// account never becomes anonymous again.
+// the current password, nobody but an admin marks an account as verified, an account stops
+// being anonymous only in its upgrade, and an upgraded account never becomes anonymous again.
 onRecordBeforeUpdateRequest((e) => {
   const info = $apis.requestInfo(e.httpContext);
   if (info.admin) return;
@@ -32,6 +32,14 @@ onRecordBeforeUpdateRequest((e) => {
 
   const changesPassword = e.record.passwordHash() !== original.passwordHash();
   const changesEmail = e.record.email() !== original.email();
+  // An anonymous account becomes an e-mail account only in the upgrade itself, which gives it
+  // its own e-mail address and password: the shared anonymous password then stops working.
+  const upgrades = original.getBool('isAnonymous') && !e.record.getBool('isAnonymous');
+  if (upgrades && !(changesPassword && changesEmail && e.record.email())) {
+    throw new ForbiddenError(
+      'An anonymous account becomes an e-mail account only with an e-mail address and a password.',
+    );
+  }
   if (!changesPassword && !changesEmail) return;
 
   const oldPassword = typeof data.oldPassword === 'string' ? data.oldPassword : '';

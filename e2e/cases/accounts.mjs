@@ -54,6 +54,18 @@ async function storedHistories(env, page) {
   return (await response.json()).items;
 }
 
+/** A history's photo address with a file token of the stored sign-in (its owner's). */
+async function ownPhotoUrl(env, page, history) {
+  const signIn = await storedSignIn(page);
+  const response = await fetch(`${env.backendUrl}/api/files/token`, {
+    method: 'POST',
+    headers: { Authorization: signIn.token },
+  });
+  assert.equal(response.status, 200);
+  const { token } = await response.json();
+  return `${env.backendUrl}/api/files/histories/${history.id}/${history.image}?token=${token}`;
+}
+
 const historyIds = async (env, page) =>
   (await storedHistories(env, page)).map((record) => record.id);
 
@@ -211,7 +223,7 @@ export const cases = [
     { stored: onboarded },
     async ({ page, env }) => {
       const { email, history, userId } = await registerWithHistory(page, env);
-      const photoUrl = `${env.backendUrl}/api/files/histories/${history.id}/${history.image}`;
+      const photoUrl = await ownPhotoUrl(env, page, history);
       assert.equal((await fetch(photoUrl)).status, 200);
 
       await byTestId(page, 'settings-row-account').click();

@@ -9,7 +9,7 @@ import { nav } from 'mq_core/navigation/navigator';
 import { resetUiState } from 'mq_core/navigation/test_app';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
 
-import { countRecords } from '../../../../backend/test_helpers';
+import { adminToken, countRecords, photoAddress } from '../../../../backend/test_helpers';
 import { startTestBackend, type TestBackend } from '../../../../backend/test_server';
 import { Strings } from '../../../generated/strings.gen';
 import { Routes } from '../../../routers/routes';
@@ -64,8 +64,9 @@ async function openAccountScreen() {
   return { ...app, email, history, controller: di.find(AccountSettingsController) };
 }
 
-function photoUrl(history: { id: string; image: string }) {
-  return `${backend.url}/api/files/histories/${history.id}/${history.image}`;
+/** The history's photo as the admin reads it (photos are served with a file token only). */
+async function photoUrl(history: { id: string; image: string }) {
+  return photoAddress(backend, await adminToken(backend), history);
 }
 
 /** What the backend holds of an account, counted by the admin. */
@@ -111,7 +112,7 @@ describe('AccountSettingsPage', () => {
     const { auth, email, history } = await openAccountScreen();
     const deletedId = auth.userId;
     expect(await storedOf(deletedId)).toEqual({ users: 1, histories: 1 });
-    expect((await fetch(photoUrl(history))).status).toBe(200);
+    expect((await fetch(await photoUrl(history))).status).toBe(200);
 
     await confirmDeletion();
     await waitFor(() => expect(auth.user?.isAnonymous).toBe(true), { timeout: 10_000 });
@@ -119,7 +120,7 @@ describe('AccountSettingsPage', () => {
     expect(nav.currentRoute).toBe(Routes.splash);
     expect(auth.userId).not.toBe(deletedId);
     expect(requests.paths()).toContain(`DELETE /api/collections/users/records/${deletedId}`);
-    expect((await fetch(photoUrl(history))).status).toBe(404);
+    expect((await fetch(await photoUrl(history))).status).toBe(404);
     expect(await storedOf(deletedId)).toEqual({ users: 0, histories: 0 });
     expect(await signInStatus(backend.url, email, password)).toBe(400);
   });
@@ -136,7 +137,7 @@ describe('AccountSettingsPage', () => {
     expect(nav.currentRoute).toBe(Routes.accountSettings);
     expect(auth.userId).toBe(userId);
     expect(auth.user?.email).toBe(email);
-    expect((await fetch(photoUrl(history))).status).toBe(200);
+    expect((await fetch(await photoUrl(history))).status).toBe(200);
     expect(await storedOf(userId)).toEqual({ users: 1, histories: 1 });
     expect(await signInStatus(backend.url, email, password)).toBe(200);
   });

@@ -1,0 +1,498 @@
+// What a fresh account (or nobody) reaches of other users' data and of the server through the
+// routes and parameters PocketBase offers, beyond the app's own requests: foreign histories
+// through filters, sorts and expands, photos, other accounts, the server's CPU, its mails, its
+// request log, its memory and its disk. BACKEND_COSTS=1 prints what the costly requests cost.
+import { get } from 'node:http';
+
+import { expectAlive, expectRefused, measured, serverFor, storedBytes } from './attack_checks';
+import { startMailCatcher, type MailCatcher } from './mail_catcher';
+import {
+  adminToken,
+  anonymousAccount,
+  call,
+  callOk,
+  countRecords,
+  fileToken,
+  fixture,
+  generate,
+  generateBody,
+  PASSWORD,
+  photoAddress,
+  randomUsername,
+  signIn,
+  type Account,
+  type Answer,
+} from './test_helpers';
+import { startTestBackend, type TestBackend } from './test_server';
+
+jest.setTimeout(120_000);
+
+const USERS = '/api/collections/users';
+const HISTORIES = '/api/collections/histories/records';
+const CONTENTS = '/api/collections/contents/records';
+const SECRET_NOTE = 'secret note of the victim';
+const q = encodeURIComponent;
+
+/** Runs `work` on up to `width` items at a time. */
+async function inParallel<T>(items: T[], width: number, work: (item: T) => Promise<unknown>) {
+  for (let at = 0; at < items.length; at += width) {
+    await Promise.all(items.slice(at, at + width).map(work));
+  }
+}
+
+/** The status of a GET sent as written (the test's fetch is slow with long addresses). */
+function rawGet(address: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(address, { headers }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    }).on('error', reject);
+  });
+}
+
+/** An account with one history whose note is `note`. */
+async function accountWithHistory(backend: TestBackend, note: string) {
+  const account = await anonymousAccount(backend);
+  const history = (await generate(backend, account, generateBody(fixture('one_fish.jpg')))).body;
+  await callOk(backend, 'PATCH', `${HISTORIES}/${history.id}`, { note }, account.token);
+  return { account, history: { ...history, note } };
+}
+
+describe('on the default server', () => {
+  const server = serverFor();
+  let victim: { account: Account; history: Record<string, unknown> };
+  let attacker: { account: Account; history: Record<string, unknown> };
+  beforeAll(async () => {
+    victim = await accountWithHistory(server.backend, SECRET_NOTE);
+    attacker = await accountWithHistory(server.backend, 'mine');
+  });
+
+  /** The attacker's request; its answer must hold nothing of the victim. */
+  async function attack(path: string, method = 'GET'): Promise<Answer> {
+    const answer = await call(server.backend, method, path, { token: attacker.account.token });
+    const text = JSON.stringify(answer.body);
+    for (const secret of [victim.history.id, victim.account.id, victim.account.username]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).not.toContain(SECRET_NOTE);
+    return answer;
+  }
+
+  describe('filters, sorts and expands reach only the listed records’ own fields', () => {
+    test.each([
+      [
+        'a back-relation in a filter',
+        `${CONTENTS}?filter=${q("histories_via_fishes.note ?> 's'")}`,
+      ],
+      [
+        'the owner’s username through a back-relation',
+        `${CONTENTS}?filter=${q("histories_via_fishes.user.username ?> 'user'")}`,
+      ],
+      [
+        'the owners’ creation time (fresh anonymous accounts)',
+        `${CONTENTS}?filter=${q("histories_via_fishes.user.created ?> '2000-01-01'")}`,
+      ],
+      ['a back-relation in a sort', `${CONTENTS}?sort=${q('-histories_via_fishes.note')}`],
+      [
+        'a back-relation from one’s own histories',
+        `${HISTORIES}?filter=${q("fishes.histories_via_fishes.note ?> 's'")}`,
+      ],
+      [
+        'a sort from one’s own histories',
+        `${HISTORIES}?sort=${q('fishes.histories_via_fishes.created')}`,
+      ],
+      ['a relation into users', `${HISTORIES}?filter=${q("user.username != ''")}`],
+      ['a relation into the species', `${HISTORIES}?filter=${q("fishes.name = 'Clownfish'")}`],
+      ['a path into a JSON field', `${CONTENTS}?filter=${q("wildInfo.habitat != ''")}`],
+      [
+        'the collection by its id',
+        `/api/collections/pcontents000001/records?filter=${q("histories_via_fishes.note ?> 's'")}`,
+      ],
+      ['another collection', `${CONTENTS}?filter=${q("@collection.histories.note ?> 's'")}`],
+      [
+        'the caller’s own back-relations',
+        `${CONTENTS}?filter=${q("@request.auth.histories_via_user.note != ''")}`,
+      ],
+      ['an expanded back-relation', `${CONTENTS}?expand=histories_via_fishes`],
+      [
+        'an expanded back-relation of a viewed record',
+        `${HISTORIES}/ID?expand=${q('fishes.histories_via_fishes.user')}`,
+      ],
+      [
+        'an expanded back-relation of one’s account',
+        `${USERS}/auth-refresh?expand=histories_via_user`,
+      ],
+    ])('%s: 400', async (_case, path) => {
+      const answer = await attack(
+        path.replace('/ID?', `/${attacker.history.id}?`),
+        path.includes('auth-refresh') ? 'POST' : 'GET',
+      );
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toMatch(/own fields|own relation fields/);
+    });
+
+    // Read as PocketBase's filter scanner reads them, so that nothing escapes the check.
+    test.each([
+      ['a comment', `name != '' // histories_via_fishes.note ?> 's'`, /character "\/"/],
+      ['a text whose quote is escaped', `name = 'a\\' || histories_via_fishes.note ?~ '%'`, /./],
+      ['a text search', `name ~ 'a'`, /search/],
+      ['an unknown operator', `name !== 'a'`, /operator/],
+      ['a text without its end', `name = 'a`, /end/],
+    ])('a filter with %s: 400', async (_case, filter, message) => {
+      const answer = await attack(`${CONTENTS}?filter=${q(filter)}`);
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toMatch(message);
+    });
+
+    test.each([
+      [
+        'the History tab',
+        `${HISTORIES}?page=1&perPage=500&sort=-created&expand=fishes&skipTotal=1`,
+      ],
+      [
+        'My Collection',
+        `${HISTORIES}?page=1&perPage=500&filter=${q('isCollection = true')}&sort=-created&expand=fishes&skipTotal=1`,
+      ],
+      ['a filter of one’s own', `${HISTORIES}?filter=${q("note = 'mine' && created < @now")}`],
+      ['a history with its fishes', `${HISTORIES}/ID?expand=fishes`],
+      ['the shared species', `${CONTENTS}?sort=name`],
+      ['one’s account', `${USERS}/records/${'ME'}`],
+      ['the sign-in refresh', `${USERS}/auth-refresh`],
+    ])('the app’s own request: %s', async (_case, path) => {
+      const answer = await attack(
+        path.replace('/ID?', `/${attacker.history.id}?`).replace('ME', attacker.account.id),
+        path.includes('auth-refresh') ? 'POST' : 'GET',
+      );
+      expect(answer.status).toBe(200);
+    });
+
+    test('a listed history carries its expanded fishes, and only one’s own', async () => {
+      const answer = await attack(`${HISTORIES}?sort=-created&expand=fishes`);
+      const items = answer.body.items as { id: string; expand: { fishes: { name: string }[] } }[];
+      expect(items.map((item) => item.id)).toEqual([attacker.history.id]);
+      expect(items[0]!.expand.fishes.map((fish) => fish.name)).toEqual(['Clownfish']);
+    });
+  });
+
+  describe('a photo is served to its owner only', () => {
+    const photo = (token?: string, thumb?: string) => {
+      const query = new URLSearchParams();
+      if (token !== undefined) query.set('token', token);
+      if (thumb) query.set('thumb', thumb);
+      return `${server.backend.url}/api/files/histories/${victim.history.id}/${victim.history.image}?${query}`;
+    };
+    test.each([
+      ['no token', () => photo()],
+      ['no token, the thumbnail', () => photo(undefined, '250x250')],
+      ['a garbled token', () => photo('not-a-token')],
+      ['the sign-in token in place of a file token', () => photo(attacker.account.token)],
+      [
+        'another user’s file token',
+        async () => photo(await fileToken(server.backend, attacker.account.token)),
+      ],
+      [
+        'another user’s file token, the thumbnail',
+        async () => photo(await fileToken(server.backend, attacker.account.token), '250x250'),
+      ],
+    ])('%s: 4xx and no photo', async (_case, address) => {
+      const response = await fetch(await address());
+      expect(response.status).toBeGreaterThanOrEqual(400);
+      expect(response.status).toBeLessThan(500);
+      expect(response.headers.get('content-type')).not.toMatch(/image/);
+    });
+
+    test.each([undefined, '250x250'])('the owner’s file token: 200 (thumb %s)', async (thumb) => {
+      const response = await fetch(
+        await photoAddress(server.backend, victim.account.token, victim.history, thumb),
+      );
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/jpeg');
+    });
+  });
+
+  describe('an anonymous account stops being anonymous only in its upgrade', () => {
+    // Someone signed in as a fresh anonymous account (within the window, with the shared
+    // password) tries to keep it by dropping the mark alone.
+    let target: Account;
+    beforeAll(async () => {
+      target = await anonymousAccount(server.backend);
+    });
+    const isAnonymous = async () =>
+      (
+        await callOk(
+          server.backend,
+          'GET',
+          `${USERS}/records/${target.id}`,
+          undefined,
+          await adminToken(server.backend),
+        )
+      ).isAnonymous;
+
+    test.each([
+      ['the mark alone', { isAnonymous: false }, 403],
+      ['the mark with a name', { isAnonymous: false, name: 'x' }, 403],
+      [
+        'the mark with an e-mail address only',
+        { isAnonymous: false, email: `${randomUsername()}@example.com`, oldPassword: PASSWORD },
+        400,
+      ],
+      [
+        'the mark with a password only',
+        {
+          isAnonymous: false,
+          password: 'new-password',
+          passwordConfirm: 'new-password',
+          oldPassword: PASSWORD,
+        },
+        403,
+      ],
+    ])('%s: refused, and the account stays anonymous', async (_case, body, status) => {
+      const answer = await call(server.backend, 'PATCH', `${USERS}/records/${target.id}`, {
+        token: target.token,
+        body,
+      });
+      expect(answer.status).toBe(status);
+      expect(await isAnonymous()).toBe(true);
+      expect((await signIn(server.backend, target.username, PASSWORD)).status).toBe(200);
+    });
+
+    test('the upgrade with an e-mail address and a password passes; the shared password stops', async () => {
+      const email = `${randomUsername()}@example.com`;
+      const answer = await call(server.backend, 'PATCH', `${USERS}/records/${target.id}`, {
+        token: target.token,
+        body: {
+          email,
+          password: 'new-password',
+          passwordConfirm: 'new-password',
+          oldPassword: PASSWORD,
+          isAnonymous: false,
+        },
+      });
+      expect(answer.status).toBe(200);
+      expect(await isAnonymous()).toBe(false);
+      expect((await signIn(server.backend, target.username, PASSWORD)).status).toBe(400);
+      expect((await signIn(server.backend, email, 'new-password')).status).toBe(200);
+    });
+  });
+
+  describe('the request log keeps a few KB of a request without a sign-in', () => {
+    const huge = 'x'.repeat(900 * 1024);
+    const logBytes = () => storedBytes(server.backend, /^logs\.db(-wal)?$/);
+    test.each([
+      ['a 900 KB User-Agent to a missing path', '/api/nothing', { 'User-Agent': huge }, 404],
+      ['a 900 KB Referer', '/api/health', { Referer: huge }, 200],
+      ['a 900 KB X-Forwarded-For', '/api/nothing', { 'X-Forwarded-For': huge }, 404],
+      ['a 900 KB filter', `${CONTENTS}?filter=${huge}`, {}, 414],
+      ['a 900 KB path', `/api/${huge}`, {}, 414],
+    ])('%s', async (_case, path, headers: Record<string, string>, status) => {
+      const count = 50;
+      const before = logBytes();
+      for (let i = 0; i < count; i++) {
+        expect(await rawGet(`${server.backend.url}${path}`, headers)).toBe(status);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 3500)); // logs are written in batches
+      expect((logBytes() - before) / count).toBeLessThan(4 * 1024);
+      await expectAlive(server.backend);
+    });
+  });
+
+  describe('realtime is closed', () => {
+    test('1,000 connections and subscriptions without a sign-in: 403, no memory held', async () => {
+      const backend = server.backend;
+      const topics = Array.from({ length: 24 }, () => 'x'.repeat(2400));
+      const { result, cost } = await measured(backend, '1,000 realtime clients', async () => {
+        const statuses: number[] = [];
+        await inParallel([...Array(1000).keys()], 50, async () => {
+          const connect = await rawGet(`${backend.url}/api/realtime`, {});
+          const subscribe = await call(backend, 'POST', '/api/realtime', {
+            body: { clientId: randomUsername(), subscriptions: topics },
+          });
+          statuses.push(connect, subscribe.status);
+        });
+        return statuses;
+      });
+      expect(new Set(result)).toEqual(new Set([403]));
+      expect(cost.peakRiseMb).toBeLessThan(50);
+      await expectAlive(backend);
+    });
+
+    test('a signed-in user is refused too', async () => {
+      const answer = await call(server.backend, 'POST', '/api/realtime', {
+        token: attacker.account.token,
+        body: { clientId: 'x', subscriptions: ['histories'] },
+      });
+      expect(answer.status).toBe(403);
+    });
+  });
+});
+
+describe('what one request costs the server', () => {
+  const server = serverFor();
+  let attacker: Account;
+  beforeAll(async () => {
+    // 2,000 histories of another account behind one species, 300 of the attacker's own with
+    // notes of the longest length.
+    const backend = server.backend;
+    const admin = await adminToken(backend);
+    const other = await anonymousAccount(backend);
+    attacker = await anonymousAccount(backend);
+    const species = (await callOk(backend, 'GET', `${CONTENTS}?perPage=1`, undefined, admin))
+      .items as { id: string }[];
+    const history = (user: string, note: string) =>
+      callOk(
+        backend,
+        'POST',
+        HISTORIES,
+        { user, note, fishes: [species[0]!.id], isFish: true },
+        admin,
+      );
+    await inParallel([...Array(2000).keys()], 50, () => history(other.id, 'a'.repeat(200)));
+    await inParallel([...Array(300).keys()], 50, () => history(attacker.id, 'a'.repeat(5000)));
+  });
+
+  test.each([
+    [
+      'nested back-relations in a filter',
+      `${CONTENTS}?filter=${q('histories_via_fishes.fishes.histories_via_fishes.fishes.histories_via_fishes.isCollection ?= true')}`,
+      400,
+    ],
+    [
+      'nested back-relations in a sort',
+      `${CONTENTS}?sort=${q('histories_via_fishes.fishes.histories_via_fishes.note')}`,
+      400,
+    ],
+    [
+      'a chain of 60 text searches over 300 notes of 5,000 characters',
+      `${HISTORIES}?perPage=500&filter=${q(Array(60).fill("note ~ 'ab'").join(' || '))}`,
+      400,
+    ],
+    // What is left: comparisons on the attacker's own records, as many as the address allows.
+    [
+      'a chain of 20 comparisons of 60-character texts with 300 notes',
+      `${HISTORIES}?perPage=500&filter=${q(
+        Array(20)
+          .fill(`note > '${'a'.repeat(60)}'`)
+          .join(' || '),
+      )}`,
+      200,
+    ],
+    ['a sort of 300 long notes', `${HISTORIES}?perPage=500&sort=-note,note,-id`, 200],
+    [
+      '500 histories in random order with their fishes',
+      `${HISTORIES}?perPage=500&sort=@random&expand=fishes`,
+      200,
+    ],
+  ])('%s: answered with little CPU', async (name, path, status) => {
+    const { result, cost } = await measured(server.backend, name, () =>
+      call(server.backend, 'GET', path, { token: attacker.token }),
+    );
+    expect(result.status).toBe(status);
+    expect(cost.cpuMs).toBeLessThan(1500);
+    await expectAlive(server.backend);
+  });
+});
+
+describe('mails and identifications are bounded', () => {
+  let mail: MailCatcher;
+  beforeAll(async () => {
+    mail = await startMailCatcher();
+  });
+  afterAll(() => mail?.stop());
+
+  /** Mails sent so far to `address`, once the server has had a moment to send them. */
+  const mailsTo = async (address: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return mail.mails.filter((sent) => sent.to.includes(address)).length;
+  };
+
+  test.each([
+    [
+      'emailChange.account',
+      async (backend: TestBackend) => {
+        const account = await anonymousAccount(backend);
+        const newEmail = `${randomUsername()}@example.com`;
+        return {
+          attempt: () =>
+            call(backend, 'POST', `${USERS}/request-email-change`, {
+              token: account.token,
+              body: { newEmail },
+            }),
+          stored: () => mailsTo(newEmail),
+        };
+      },
+    ],
+    [
+      'emailChange.address',
+      async (backend: TestBackend) => {
+        const newEmail = `${randomUsername()}@example.com`;
+        return {
+          attempt: async () =>
+            call(backend, 'POST', `${USERS}/request-email-change`, {
+              token: (await anonymousAccount(backend)).token,
+              body: { newEmail },
+            }),
+          stored: () => mailsTo(newEmail),
+        };
+      },
+    ],
+    [
+      'adminPasswordReset.address',
+      async (backend: TestBackend) => ({
+        attempt: () =>
+          call(backend, 'POST', '/api/admins/request-password-reset', {
+            body: { email: backend.admin.email },
+          }),
+        stored: () => mailsTo(backend.admin.email),
+      }),
+    ],
+    [
+      'generateDay.account',
+      async (backend: TestBackend) => {
+        const account = await anonymousAccount(backend);
+        return {
+          attempt: () => generate(backend, account, generateBody(fixture('one_fish.jpg'))),
+          stored: () => countRecords(backend, 'histories', `user = "${account.id}"`),
+        };
+      },
+    ],
+    [
+      'generateDay.address',
+      async (backend: TestBackend) => ({
+        attempt: async () =>
+          generate(backend, await anonymousAccount(backend), generateBody(fixture('one_fish.jpg'))),
+        stored: () => countRecords(backend, 'histories'),
+      }),
+    ],
+  ])('%s: two pass, the third gets 429 and sends or stores nothing', async (rule, prepare) => {
+    const backend = await startTestBackend({ rateLimits: `${rule}=2/86400`, smtpPort: mail.port });
+    try {
+      const { attempt, stored } = await prepare(backend);
+      expect((await attempt()).status).toBeLessThan(300);
+      expect((await attempt()).status).toBeLessThan(300);
+      expectRefused(await attempt());
+      expect(await stored()).toBe(2);
+      await expectAlive(backend);
+    } finally {
+      await backend.stop();
+    }
+  });
+});
+
+describe('reads are limited', () => {
+  test.each(['read.account', 'read.address'])(
+    '%s: two lists or views pass, the third gets 429',
+    async (rule) => {
+      const backend = await startTestBackend({ rateLimits: `${rule}=2/60` });
+      try {
+        const account = await anonymousAccount(backend);
+        const read = (path: string) => call(backend, 'GET', path, { token: account.token });
+        expect((await read(`${HISTORIES}?perPage=1`)).status).toBe(200);
+        expect((await read(`${USERS}/records/${account.id}`)).status).toBe(200);
+        expectRefused(await read(`${CONTENTS}?filter=${q("histories_via_fishes.note ?~ 'a%'")}`));
+        await expectAlive(backend);
+      } finally {
+        await backend.stop();
+      }
+    },
+  );
+});
