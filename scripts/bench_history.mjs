@@ -6,8 +6,8 @@
  *   npm run bench:history      (BENCH_RECORDS=n for another count)
  *
  * Prints the time from the tap on the History tab to the first tiles, the list requests, the
- * tiles built for the first screen, and the JavaScript heap before, after the first tiles and
- * after scrolling to the end and back.
+ * tiles built for the first screen, the photos drawn and the photo and file-token requests, and
+ * the JavaScript heap before, after the first tiles and after scrolling to the end and back.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -119,6 +119,15 @@ async function main() {
         listRequests.push(new URL(url).searchParams.get('page'));
       }
     });
+    const photoAnswers = [];
+    let tokenRequests = 0;
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname === '/api/files/token') tokenRequests++;
+      else if (url.pathname.startsWith('/api/files/histories/')) {
+        photoAnswers.push({ status: response.status(), token: url.searchParams.has('token') });
+      }
+    });
 
     await page.goto(site.url);
     await page.locator('[data-testid="home-tab-1"]').waitFor({ timeout: 30_000 });
@@ -145,6 +154,12 @@ async function main() {
     const tileCount = () =>
       page.evaluate(() => document.querySelectorAll('[data-testid="history-tile.date"]').length);
     const firstScreenTiles = await tileCount();
+    const photosDrawn = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-testid="history-page"] img')].filter(
+          (image) => image.complete && image.naturalWidth > 0,
+        ).length,
+    );
     const heapLoaded = await heap(cdp);
 
     // Scroll the grid to its end in steps, letting the list draw, and back to the top.
@@ -177,7 +192,13 @@ async function main() {
     console.log(
       `  tiles in the document, first screen: ${firstScreenTiles}; at the end: ${tilesAtEnd}`,
     );
+    console.log(`  photos drawn on the first screen: ${photosDrawn}`);
     console.log(`  scrolled to the end in ${steps} steps, ${scrollMs} ms`);
+    const answered = (check) => photoAnswers.filter(check).length;
+    console.log(
+      `  photo requests: ${photoAnswers.length} (200: ${answered((a) => a.status === 200)}, ` +
+        `with a token: ${answered((a) => a.token)}); file-token requests: ${tokenRequests}`,
+    );
     console.log(
       `  JS heap: before ${mib(heapBefore)} MiB, loaded ${mib(heapLoaded)} MiB, ` +
         `after scrolling to the end and back ${mib(heapAfterScroll)} MiB`,
