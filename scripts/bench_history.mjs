@@ -119,14 +119,26 @@ async function main() {
         listRequests.push(new URL(url).searchParams.get('page'));
       }
     });
-    const photoAnswers = [];
+    // A photo refused with a JSON answer ends as a failed request (Chromium blocks it for an
+    // image), so requests are counted as they leave and answers as they come.
+    const photos = { requests: 0, withToken: 0, ok: 0, failed: 0 };
     let tokenRequests = 0;
-    page.on('response', (response) => {
-      const url = new URL(response.url());
-      if (url.pathname === '/api/files/token') tokenRequests++;
-      else if (url.pathname.startsWith('/api/files/histories/')) {
-        photoAnswers.push({ status: response.status(), token: url.searchParams.has('token') });
-      }
+    const photoUrl = (request) => {
+      const url = new URL(request.url());
+      return url.pathname.startsWith('/api/files/histories/') ? url : undefined;
+    };
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/files/token') tokenRequests++;
+      const url = photoUrl(request);
+      if (!url) return;
+      photos.requests++;
+      if (url.searchParams.has('token')) photos.withToken++;
+    });
+    page.on('requestfinished', async (request) => {
+      if (photoUrl(request) && (await request.response())?.status() === 200) photos.ok++;
+    });
+    page.on('requestfailed', (request) => {
+      if (photoUrl(request)) photos.failed++;
     });
 
     await page.goto(site.url);
@@ -194,10 +206,9 @@ async function main() {
     );
     console.log(`  photos drawn on the first screen: ${photosDrawn}`);
     console.log(`  scrolled to the end in ${steps} steps, ${scrollMs} ms`);
-    const answered = (check) => photoAnswers.filter(check).length;
     console.log(
-      `  photo requests: ${photoAnswers.length} (200: ${answered((a) => a.status === 200)}, ` +
-        `with a token: ${answered((a) => a.token)}); file-token requests: ${tokenRequests}`,
+      `  photo requests: ${photos.requests} (with a token: ${photos.withToken}; ` +
+        `answered 200: ${photos.ok}; failed: ${photos.failed}); file-token requests: ${tokenRequests}`,
     );
     console.log(
       `  JS heap: before ${mib(heapBefore)} MiB, loaded ${mib(heapLoaded)} MiB, ` +
