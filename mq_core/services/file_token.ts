@@ -191,7 +191,7 @@ export class FileTokenService {
       this.waiting = false;
       this.resetBackoff();
       this.notify();
-    } else if (!this.held && this.failures > 0) {
+    } else if (this.failures > 0) {
       // A refreshed sign-in may get the token that the last one did not.
       this.resetBackoff();
       this.notify();
