@@ -211,7 +211,15 @@ export const cases = [
     { stored: onboarded },
     async ({ page, env }) => {
       const { email, history, userId } = await registerWithHistory(page, env);
-      const photoUrl = `${env.backendUrl}/api/files/histories/${history.id}/${history.image}`;
+      // The photo is served only with a file token of its owner.
+      const fileToken = await fetch(`${env.backendUrl}/api/files/token`, {
+        method: 'POST',
+        headers: { Authorization: (await storedSignIn(page)).token },
+      });
+      const { token } = await fileToken.json();
+      const photoUrl =
+        `${env.backendUrl}/api/files/histories/${history.id}/${history.image}` +
+        `?token=${encodeURIComponent(token)}`;
       assert.equal((await fetch(photoUrl)).status, 200);
 
       await byTestId(page, 'settings-row-account').click();
