@@ -6,8 +6,8 @@
  *   npm run bench:history      (BENCH_RECORDS=n for another count)
  *
  * Prints the time from the tap on the History tab to the first tiles, the list requests, the
- * tiles built for the first screen, and the JavaScript heap before, after the first tiles and
- * after scrolling to the end and back.
+ * tiles built for the first screen, the photos drawn and the photo and file-token requests, and
+ * the JavaScript heap before, after the first tiles and after scrolling to the end and back.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -119,6 +119,27 @@ async function main() {
         listRequests.push(new URL(url).searchParams.get('page'));
       }
     });
+    // A photo refused with a JSON answer ends as a failed request (Chromium blocks it for an
+    // image), so requests are counted as they leave and answers as they come.
+    const photos = { requests: 0, withToken: 0, ok: 0, failed: 0 };
+    let tokenRequests = 0;
+    const photoUrl = (request) => {
+      const url = new URL(request.url());
+      return url.pathname.startsWith('/api/files/histories/') ? url : undefined;
+    };
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/files/token') tokenRequests++;
+      const url = photoUrl(request);
+      if (!url) return;
+      photos.requests++;
+      if (url.searchParams.has('token')) photos.withToken++;
+    });
+    page.on('requestfinished', async (request) => {
+      if (photoUrl(request) && (await request.response())?.status() === 200) photos.ok++;
+    });
+    page.on('requestfailed', (request) => {
+      if (photoUrl(request)) photos.failed++;
+    });
 
     await page.goto(site.url);
     await page.locator('[data-testid="home-tab-1"]').waitFor({ timeout: 30_000 });
@@ -145,6 +166,12 @@ async function main() {
     const tileCount = () =>
       page.evaluate(() => document.querySelectorAll('[data-testid="history-tile.date"]').length);
     const firstScreenTiles = await tileCount();
+    const photosDrawn = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-testid="history-page"] img')].filter(
+          (image) => image.complete && image.naturalWidth > 0,
+        ).length,
+    );
     const heapLoaded = await heap(cdp);
 
     // Scroll the grid to its end in steps, letting the list draw, and back to the top.
@@ -177,7 +204,12 @@ async function main() {
     console.log(
       `  tiles in the document, first screen: ${firstScreenTiles}; at the end: ${tilesAtEnd}`,
     );
+    console.log(`  photos drawn on the first screen: ${photosDrawn}`);
     console.log(`  scrolled to the end in ${steps} steps, ${scrollMs} ms`);
+    console.log(
+      `  photo requests: ${photos.requests} (with a token: ${photos.withToken}; ` +
+        `answered 200: ${photos.ok}; failed: ${photos.failed}); file-token requests: ${tokenRequests}`,
+    );
     console.log(
       `  JS heap: before ${mib(heapBefore)} MiB, loaded ${mib(heapLoaded)} MiB, ` +
         `after scrolling to the end and back ${mib(heapAfterScroll)} MiB`,

@@ -19,6 +19,9 @@ export const Routes = {
   photoViewer: '/photo-viewer',
 } as const;
 
+/** A photo to show: its address, or a stored file's address and the key it is cached under. */
+export type PhotoSource = string | { uri: string; cacheKey: string };
+
 /** What the identification result opens with: the photo and, if known, where it was taken. */
 export interface ContentResultArguments {
   image: string;
@@ -44,7 +47,7 @@ declare module 'mq_core/navigation/route_arguments' {
     /** The id of the history record to show. */
     '/history-detail': string;
     '/content-result': ContentResultArguments;
-    /** The address of the photo to show; "" for none. */
-    '/photo-viewer': string;
+    /** The photo to show; "" for none. */
+    '/photo-viewer': PhotoSource;
   }
 }

@@ -67,13 +67,15 @@ describe('generateRandomString', () => {
 describe('getFileUrlWithId', () => {
   const client = new PocketBase('http://127.0.0.1:8090/');
 
-  test('builds the file address, with the thumb as the only query', () => {
-    expect(getFileUrlWithId(client, 'histories', 'abc123', 'photo_x.jpg')).toBe(
-      'http://127.0.0.1:8090/api/files/histories/abc123/photo_x.jpg',
+  test.each([
+    [{}, ''],
+    [{ thumb: '250x250' }, '?thumb=250x250'],
+    [{ token: 'a.b+c' }, '?token=a.b%2Bc'],
+    [{ thumb: '250x250', token: 'a.b' }, '?thumb=250x250&token=a.b'],
+  ])('builds the file address with %j', (options, query) => {
+    expect(getFileUrlWithId(client, 'histories', 'abc123', 'photo x.jpg', options)).toBe(
+      `http://127.0.0.1:8090/api/files/histories/abc123/photo%20x.jpg${query}`,
     );
-    expect(
-      getFileUrlWithId(client, 'histories', 'abc123', 'photo x.jpg', { thumb: '250x250' }),
-    ).toBe('http://127.0.0.1:8090/api/files/histories/abc123/photo%20x.jpg?thumb=250x250');
   });
 
   test.each([

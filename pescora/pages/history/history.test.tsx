@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { RefreshControl } from 'react-native';
 import type { RecordingAnalyticsService } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
@@ -6,14 +7,18 @@ import { nav } from 'mq_core/navigation/navigator';
 import type { RoutePage } from 'mq_core/navigation/route_page';
 import { renderTestApp, resetUiState } from 'mq_core/navigation/test_app';
 import { PageState } from 'mq_core/page_state';
+import { tokenPayload } from 'mq_core/services/auth_store';
+import { fileTokens } from 'mq_core/services/file_token';
 
+import { fixture, generate, generateBody } from '../../../backend/test_helpers';
 import { Routes } from '../../routers/routes';
+import { PhotoViewer } from '../content/result/photo_viewer';
 import type { AuthService } from '../../services/auth_service';
 import { HistoryBinding } from './binding';
 import { HistoryController } from './controller';
 import { HistoryDetailBinding } from './detail/binding';
 import { HistoryDetailController } from './detail/controller';
-import { HistoryDetailPage, historyThumbnailUrl } from './detail/view';
+import { HistoryDetailPage } from './detail/view';
 import {
   fishIds,
   otherUserPassword,
@@ -53,6 +58,7 @@ afterEach(() => resetUiState());
 const routes: RoutePage[] = [
   { name: '/', page: HistoryPage, bindings: [new HistoryBinding()] },
   { name: Routes.historyDetail, page: HistoryDetailPage, bindings: [new HistoryDetailBinding()] },
+  { name: Routes.photoViewer, page: PhotoViewer },
 ];
 
 /** The history tab on screen, its first load done. */
@@ -213,14 +219,104 @@ describe('the detail screen', () => {
     // Under the modal, out of the screen reader's reach until it closes.
     expect(screen.getByText('Empty', { includeHiddenElements: true })).toBeTruthy();
   });
+});
 
-  test.each([
-    ['', undefined],
-    ['photo_abc.jpg', '/api/files/histories/rec1/photo_abc.jpg?thumb=250x250'],
-  ])('the photo named %j is shown from %j', (image, path) => {
-    const controller = { client: auth.client, history: { get: () => ({ id: 'rec1', image }) } };
-    const url = historyThumbnailUrl(controller as unknown as HistoryDetailController);
-    expect(url).toBe(path === undefined ? '' : `${server.url}${path}`);
+describe('photos', () => {
+  /** A record with a stored photo, made as an identification makes it. */
+  async function identified(): Promise<{ id: string; image: string }> {
+    const account = { id: auth.userId, username: '', token: auth.client.authStore.token };
+    const answer = await generate(server.backend, account, generateBody(fixture('one_fish.jpg')));
+    return answer.body as { id: string; image: string };
+  }
+
+  /** The image sources drawn inside `element`. */
+  function imagesIn(element: ReactTestInstance): { uri: string; cacheKey?: string }[] {
+    return element
+      .findAll((node) => typeof node.type === 'string' && Array.isArray(node.props.source))
+      .flatMap((node) => node.props.source as { uri: string; cacheKey?: string }[]);
+  }
+
+  const tile = (id: string) => screen.getByTestId(`history-tile.${id}`);
+  const avatar = () => screen.getByRole('button', { name: 'Photo' });
+
+  /** Counts the file-token requests; `fail` makes them fail as without a network. */
+  function watchTokenRequests({ fail = false } = {}) {
+    const requests: string[] = [];
+    const fetchNow = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).endsWith('/api/files/token')) {
+        requests.push(String(input));
+        if (fail) throw new TypeError('Network request failed');
+      }
+      return fetchNow(input, init);
+    });
+    return { requests, restore: () => spy.mockRestore() };
+  }
+
+  async function loads(uri: string): Promise<void> {
+    const answer = await fetch(uri);
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  }
+
+  test("tiles and the detail draw the stored photo with the user's file token, cached by its address without it", async () => {
+    const withPhoto = await identified();
+    const withoutPhoto = await server.seed(auth.userId);
+    const tokens = watchTokenRequests();
+    await openHistory();
+    await waitUntil(() => imagesIn(tile(withPhoto.id)).length > 0);
+
+    const address = `${server.url}/api/files/histories/${withPhoto.id}/${withPhoto.image}`;
+    const [photo] = imagesIn(tile(withPhoto.id));
+    expect(photo?.cacheKey).toBe(address);
+    const token = photo?.uri.slice(`${address}?token=`.length) ?? '';
+    expect(photo?.uri).toBe(`${address}?token=${token}`);
+    expect(tokenPayload(token)?.id).toBe(auth.userId);
+    await loads(photo?.uri ?? '');
+    expect(imagesIn(tile(withoutPhoto))).toEqual([]);
+
+    fireEvent.press(tile(withPhoto.id));
+    await detailShown();
+    await waitUntil(() => imagesIn(avatar()).length > 0);
+    const [thumb] = imagesIn(avatar());
+    expect(thumb?.cacheKey).toBe(`${address}?thumb=250x250`);
+    expect(thumb?.uri).toBe(`${address}?thumb=250x250&token=${token}`);
+    await loads(thumb?.uri ?? '');
+    // The viewer shows the same thumbnail, from the same cache entry.
+    fireEvent.press(avatar());
+    await waitUntil(() => screen.queryByTestId('photo-viewer.image') !== null);
+    expect(screen.getByTestId('photo-viewer.image').props.source).toEqual([thumb]);
+    expect(tokens.requests).toHaveLength(1);
+    tokens.restore();
+  });
+
+  test('without a file token the tiles and the detail show no picture and no message, until a retry brings it', async () => {
+    const records = [await identified(), await identified(), await identified()];
+    const tokens = watchTokenRequests({ fail: true });
+    await openHistory();
+    await act(() => fileTokens(auth.client).settled());
+    for (const record of records) {
+      expect(imagesIn(tile(record.id))).toEqual([]);
+      expect(within(tile(record.id)).getByTestId('history-tile.name')).toHaveTextContent(
+        'Clownfish',
+      );
+    }
+    fireEvent.press(tile(records[0]!.id));
+    await detailShown();
+    expect(imagesIn(avatar())).toEqual([]);
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+    // The tiles and the detail shared one request, and waited for the retry.
+    expect(tokens.requests).toHaveLength(1);
+
+    tokens.restore();
+    await waitUntil(() => imagesIn(avatar()).length > 0, 5_000);
+    await loads(imagesIn(avatar())[0]?.uri ?? '');
+    // The tiles under the detail drew again too, each with its own photo.
+    for (const record of records) {
+      const [photo] = imagesIn(
+        screen.getByTestId(`history-tile.${record.id}`, { includeHiddenElements: true }),
+      );
+      expect(photo?.cacheKey).toContain(record.image);
+    }
   });
 });
 

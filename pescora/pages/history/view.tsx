@@ -7,9 +7,10 @@ import { decorativeImage } from 'mq_core/kit/accessibility';
 import { SegmentedControl } from 'mq_core/kit/segmented_control/segmented_control';
 import { Bone } from 'mq_core/kit/skeleton/skeleton';
 import { Text } from 'mq_core/kit/text/text';
+import { fileTokens } from 'mq_core/services/file_token';
+import type { FileTokenService } from 'mq_core/services/file_token';
 import { capitalizeEachWord } from 'mq_core/utilities/extensions/string_extension';
-import { getFileUrlWithId } from 'mq_core/utilities/extensions/pocketbase_extension';
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../generated/assets.gen';
@@ -55,13 +56,15 @@ function EmptyHistory() {
 
 interface TileProps {
   record: History;
-  photoUrl: string;
+  files: FileTokenService;
   onOpen: (record: History) => void;
 }
 
 /** One identification: its photo, dimmed, with its date and the first fish's name on top. */
-const HistoryTile = memo(function HistoryTile({ record, photoUrl, onOpen }: TileProps) {
+const HistoryTile = observer(function HistoryTile({ record, files, onOpen }: TileProps) {
   const fish = record.expand?.fishes[0];
+  // Read by the tile itself, so that only the tiles waiting for a file token draw again.
+  const photo = files.imageSource('histories', record.id, record.image);
   return (
     <Pressable
       testID={`history-tile.${record.id}`}
@@ -69,10 +72,10 @@ const HistoryTile = memo(function HistoryTile({ record, photoUrl, onOpen }: Tile
       onPress={() => onOpen(record)}
       style={styles.tile}
     >
-      {photoUrl ? (
+      {photo ? (
         <Image
           {...decorativeImage}
-          source={{ uri: photoUrl }}
+          source={photo}
           recyclingKey={record.id}
           contentFit="cover"
           blurRadius={1}
@@ -126,15 +129,10 @@ function tileKey(record: History): string {
 export const HistoryPage = observer(function HistoryPage() {
   const controller = useController(HistoryController);
   const open = useCallback((record: History) => controller.routeToDetail(record), [controller]);
+  const files = fileTokens(controller.client);
   const buildItem = useCallback(
-    (record: History) => (
-      <HistoryTile
-        record={record}
-        photoUrl={getFileUrlWithId(controller.client, 'histories', record.id, record.image)}
-        onOpen={open}
-      />
-    ),
-    [controller, open],
+    (record: History) => <HistoryTile record={record} files={files} onOpen={open} />,
+    [files, open],
   );
   return (
     <BaseGridView<History>

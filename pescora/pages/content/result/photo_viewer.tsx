@@ -12,12 +12,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Strings } from '../../../generated/strings.gen';
 import { Routes } from '../../../routers/routes';
+import type { PhotoSource } from '../../../routers/routes';
 
 const maxScale = 5;
 const glyphClose = Icons.close;
 
 /** Pinch to zoom, drag to move while zoomed, double tap to go back to the whole photo. */
-function ZoomablePhoto({ uri }: { uri: string }) {
+function ZoomablePhoto({ photo }: { photo: PhotoSource }) {
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -57,12 +58,12 @@ function ZoomablePhoto({ uri }: { uri: string }) {
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, reset)}>
       <Animated.View style={[styles.fill, moved]}>
-        {uri ? (
+        {photo ? (
           <Image
             // The avatar that opened the viewer named the photo.
             {...decorativeImage}
             testID="photo-viewer.image"
-            source={{ uri }}
+            source={typeof photo === 'string' ? { uri: photo } : photo}
             contentFit="contain"
             style={styles.fill}
           />
@@ -77,12 +78,12 @@ function ZoomablePhoto({ uri }: { uri: string }) {
  * close button at the top start corner. The system's back closes it like the button.
  */
 export function PhotoViewer() {
-  const uri = useRouteArguments(Routes.photoViewer) ?? '';
+  const photo = useRouteArguments(Routes.photoViewer) ?? '';
   const route = useRoute();
   // The browser brings the gesture library with this view, so the view brings its root.
   return (
     <GestureHandlerRootView testID="photo-viewer" style={styles.page}>
-      <ZoomablePhoto uri={uri} />
+      <ZoomablePhoto photo={photo} />
       <SafeAreaView style={styles.corner} pointerEvents="box-none">
         <Button
           testID="photo-viewer.close"

@@ -29,6 +29,7 @@ import { Strings } from '../../../generated/strings.gen';
 import type { Content } from '../../../models/content';
 import type { History } from '../../../models/history';
 import { Routes } from '../../../routers/routes';
+import type { PhotoSource } from '../../../routers/routes';
 import { NoteSheet } from './note_sheet';
 
 /** Glyphs of "tabler-icons" used by the record view. */
@@ -230,8 +231,8 @@ export function RecordPage({
 
 interface RecordViewProps {
   controller: RecordViewHost;
-  /** The address of the photo; none shows the avatar without a picture. */
-  photo: string | undefined;
+  /** The photo; none shows the avatar without a picture. */
+  photo: PhotoSource | undefined;
   selector?: FishSelector;
   /** Drawn as the loading skeleton: placeholders in place of the photo and the texts. */
   placeholder?: boolean;

@@ -1,15 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from 'mq_core/base_view';
-import { getFileUrlWithId } from 'mq_core/utilities/extensions/pocketbase_extension';
+import { fileTokens } from 'mq_core/services/file_token';
+import type { FileImageSource } from 'mq_core/services/file_token';
 
 import { RecordPage, RecordView } from '../../content/result/record_view';
 import { HistoryDetailController } from './controller';
 
-/** The stored photo's address, as the "250x250" thumbnail; "" when the record has none. */
-export function historyThumbnailUrl(controller: HistoryDetailController): string {
+/**
+ * The stored photo as the "250x250" thumbnail; none when the record has no photo or no file
+ * token is at hand yet.
+ */
+export function historyThumbnail(controller: HistoryDetailController): FileImageSource | undefined {
   const record = controller.history.get();
-  if (!record) return '';
-  return getFileUrlWithId(controller.client, 'histories', record.id, record.image, {
+  if (!record) return undefined;
+  return fileTokens(controller.client).imageSource('histories', record.id, record.image, {
     thumb: '250x250',
   });
 }
@@ -36,7 +40,7 @@ const StoredRecord = observer(function StoredRecord({
   return (
     <RecordView
       controller={controller}
-      photo={historyThumbnailUrl(controller) || undefined}
+      photo={historyThumbnail(controller)}
       placeholder={placeholder}
     />
   );
