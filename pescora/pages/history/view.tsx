@@ -56,7 +56,8 @@ function EmptyHistory() {
 
 interface TileProps {
   record: History;
-  files: FileTokenService;
+  /** The file tokens, asked for only once a tile draws (the client exists by then). */
+  files: () => FileTokenService;
   onOpen: (record: History) => void;
 }
 
@@ -64,7 +65,7 @@ interface TileProps {
 const HistoryTile = observer(function HistoryTile({ record, files, onOpen }: TileProps) {
   const fish = record.expand?.fishes[0];
   // Read by the tile itself, so that only the tiles waiting for a file token draw again.
-  const photo = files.imageSource('histories', record.id, record.image);
+  const photo = files().imageSource('histories', record.id, record.image);
   return (
     <Pressable
       testID={`history-tile.${record.id}`}
@@ -129,7 +130,7 @@ function tileKey(record: History): string {
 export const HistoryPage = observer(function HistoryPage() {
   const controller = useController(HistoryController);
   const open = useCallback((record: History) => controller.routeToDetail(record), [controller]);
-  const files = fileTokens(controller.client);
+  const files = useCallback(() => fileTokens(controller.client), [controller]);
   const buildItem = useCallback(
     (record: History) => <HistoryTile record={record} files={files} onOpen={open} />,
     [files, open],
