@@ -3,11 +3,18 @@ import { join } from 'node:path';
 
 import { localAuthStorage, type AuthStorage } from 'mq_core/services/base_auth_service';
 import { controlAppState } from 'mq_core/testing/app_state_double';
-import { device, keychain, WHEN_UNLOCKED } from 'mq_core/testing/secure_store_double';
+import {
+  AFTER_FIRST_UNLOCK,
+  androidDecryptError,
+  device,
+  faults,
+  keychain,
+  WHEN_UNLOCKED,
+} from 'mq_core/testing/secure_store_double';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
-import { LocalStorage, StoredValueUnreadableError } from 'mq_core/utilities/local_storage';
+import { LocalStorage } from 'mq_core/utilities/local_storage';
 import { showErrorMessage } from 'mq_core/utilities/snack';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import {
   answerWith,
@@ -194,18 +201,47 @@ describe('start-up on a locked phone', () => {
     }
   });
 
-  test('a saved sign-in that cannot be read in the foreground stops the start, creating nothing', async () => {
-    const unreadable: AuthStorage = {
-      read: async () => {
-        throw new StoredValueUnreadableError('pb_auth');
-      },
-      write: async () => undefined,
-    };
-    const auth = new AuthService({ backendUrl: backend.url, anonymousPassword }, unreadable);
-    await expect(auth.init()).rejects.toBeInstanceOf(StoredValueUnreadableError);
-    expect(paths()).toEqual([]);
-    expect(errorModal).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['android', 'background'],
+    ['ios', 'active'],
+  ] as const)(
+    'a saved sign-in the secure store can never read (%s, app %s) gives a new anonymous account within a second',
+    async (os, state) => {
+      const first = await started();
+      keychain.reset();
+      keychain.items.set('mq_storage.pb_auth.afterFirstUnlock', {
+        value: JSON.stringify(first.storage.value),
+        accessible: AFTER_FIRST_UNLOCK,
+      });
+      faults.readError = androidDecryptError('mq_storage.pb_auth.afterFirstUnlock');
+      jest.replaceProperty(Platform, 'OS', os);
+      const app = controlAppState(AppState, state);
+      try {
+        const began = Date.now();
+        await LocalStorage.shared.init();
+        const auth = new AuthService(
+          { backendUrl: backend.url, anonymousPassword },
+          localAuthStorage,
+        );
+        await auth.init();
+        expect(Date.now() - began).toBeLessThan(1000);
+        expect(auth.user).toMatchObject({ isAnonymous: true });
+        expect(auth.userId).not.toBe(first.auth.userId);
+        expect(errorModal).not.toHaveBeenCalled();
+
+        // The new sign-in replaced the item that could not be read.
+        await auth.store.whenSaved();
+        faults.readError = null;
+        await LocalStorage.shared.init();
+        const saved = JSON.parse(LocalStorage.shared.getValueNullable('pb_auth') ?? '');
+        expect(saved.model.id).toBe(auth.userId);
+      } finally {
+        app.restore();
+        keychain.reset();
+        jest.restoreAllMocks();
+      }
+    },
+  );
 });
 
 describe('registration and sign-out', () => {
