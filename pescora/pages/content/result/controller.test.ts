@@ -272,6 +272,7 @@ describe('a failed identification closes the screen and stores nothing', () => {
     ['the network gone', { photo: one, server: 'unreachable' }, noAnswer],
     ['a connection closed without an answer', { photo: one, server: closeConnection }, noAnswer],
     ['a request that never answers', { photo: one, server: neverAnswers }, noAnswer],
+    ['a sign-in the server does not take (401)', { photo: one, server: json(401) }, busy],
     ['too many requests (429)', { photo: one, server: json(429) }, busy],
     ['a server answer of 500', { photo: one, server: json(500) }, busy],
     ['a server answer of 503', { photo: one, server: json(503) }, busy],
