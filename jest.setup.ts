@@ -24,8 +24,11 @@ jest.mock('./mq_core/utilities/image/photo_canvas', () =>
 );
 jest.mock('expo-image', () => {
   const actual = jest.requireActual('expo-image');
+  const loader = require('./mq_core/testing/image_loader_double');
   class Image extends actual.Image {
-    static loadAsync = require('./mq_core/testing/image_loader_double').loadAsync;
+    static loadAsync = loader.loadAsync;
+    static getCachePathAsync = loader.getCachePathAsync;
+    static clearDiskCache = loader.clearDiskCache;
   }
   return { ...actual, Image };
 });

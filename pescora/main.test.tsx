@@ -13,6 +13,8 @@ import type * as MainModule from './main';
 const device = { languageCode: 'de', regionCode: 'AT' };
 const registration = { failuresLeft: 0, calls: 0, hold: null as Promise<void> | null };
 const crashReporterInits: unknown[] = [];
+/** What crash reporting was sent, and whether it had started by then. */
+const crashReports: { error: unknown; started: boolean }[] = [];
 const crashReporting = { fails: false };
 
 jest.mock('expo-localization', () => ({
@@ -42,6 +44,8 @@ jest.mock('./services/clients/crash_reporter', () => ({
     },
     wrap: <T,>(root: T) => root,
     registerNavigationContainer: () => undefined,
+    captureException: (error: unknown) =>
+      crashReports.push({ error, started: crashReporterInits.length > 0 }),
   },
 }));
 jest.mock('./routers/route_pages', () => ({ RoutePages: { list: [] } }));
@@ -80,6 +84,7 @@ beforeEach(() => {
   registration.calls = 0;
   registration.hold = null;
   crashReporterInits.length = 0;
+  crashReports.length = 0;
   crashReporting.fails = false;
   device.languageCode = 'de';
 });
@@ -212,4 +217,29 @@ describe('registration at start-up', () => {
     app.restore();
     jest.useRealTimers();
   });
+});
+
+test('a sign-in the secure store cannot read goes to crash reporting once it has started', async () => {
+  jest.resetModules();
+  const app = controlAppState(require('react-native').AppState, 'active');
+  const secureStore = require('mq_core/testing/secure_store_double');
+  secureStore.keychain.reset();
+  secureStore.keychain.items.set('mq_storage.pb_auth.afterFirstUnlock', {
+    value: JSON.stringify('{"token":"t","model":{"id":"u1"}}'),
+    accessible: secureStore.AFTER_FIRST_UNLOCK,
+  });
+  secureStore.faults.readError = secureStore.androidDecryptError('pb_auth');
+  try {
+    const main: typeof MainModule = require('./main');
+    await main.main();
+    expect(main.startup.status).toBe('running');
+    expect(crashReports).toEqual([
+      { error: expect.objectContaining({ name: 'StoredValueLostError' }), started: true },
+    ]);
+    const { LocalStorage } = require('mq_core/utilities/local_storage');
+    expect(LocalStorage.shared.getValueNullable('pb_auth')).toBeNull();
+  } finally {
+    secureStore.keychain.reset();
+    app.restore();
+  }
 });

@@ -86,11 +86,21 @@ class Startup {
 export const startup = new Startup();
 const appBindings = new AppBindings();
 
+/** Failures for crash reporting; those met before it has started wait for it. */
+const crashReports = { started: false, waiting: [] as unknown[] };
+
+function reportToCrashReporting(error: unknown): void {
+  if (crashReports.started) crashReporter.captureException(error);
+  else crashReports.waiting.push(error);
+}
+
 /** Brings the app from process start to its first screen. */
 export async function main(): Promise<void> {
   const settings = getBuildSettings();
   // Not waited for: the push client starts in the background.
   pushClient.initialize(settings.oneSignalAppId);
+  // A stored value that cannot be read is taken as absent (a lost sign-in: a new account).
+  LocalStorage.shared.onValueLost(reportToCrashReporting);
   await LocalStorage.shared.init();
   const storedThemeMode = LocalStorage.shared.getValueNullable('themeMode');
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a catalogue call, not a React hook
@@ -163,7 +173,11 @@ async function startCrashReporting(): Promise<void> {
     await crashReporter.init({ dsn: getBuildSettings().sentryDsn, tracesSampleRate: 1.0 });
   } catch (error) {
     logger.error('Crash reporting could not start:', error);
+    crashReports.waiting.length = 0;
+    return;
   }
+  crashReports.started = true;
+  for (const error of crashReports.waiting.splice(0)) crashReporter.captureException(error);
 }
 
 /** Runs the registration again; does nothing while one is still under way. */

@@ -68,12 +68,17 @@ function expiry(value: unknown): number {
 }
 
 /**
- * True when the token is a JWT whose "exp" lies in the future. A token whose payload cannot be
- * decoded (only a damaged storage holds one) counts as expired.
+ * When the token expires, in milliseconds since the epoch; 0 when its payload cannot be decoded
+ * (only a damaged storage holds such a token) or has no "exp".
  */
-export function isTokenValid(token: string, nowMs: number = Date.now()): boolean {
+export function tokenExpiryMs(token: string): number {
   const payload = tokenPayload(token);
-  return payload !== null && expiry(payload.exp) > nowMs / 1000;
+  return payload === null ? 0 : expiry(payload.exp) * 1000;
+}
+
+/** True when the token is a JWT whose "exp" lies in the future. */
+export function isTokenValid(token: string, nowMs: number = Date.now()): boolean {
+  return tokenExpiryMs(token) > nowMs;
 }
 
 /**

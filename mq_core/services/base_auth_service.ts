@@ -15,8 +15,8 @@ export const authStorageKey = 'pb_auth';
 /** Where the sign-in is kept between runs. */
 export interface AuthStorage {
   /**
-   * The saved sign-in text, or null when there is none. A store that cannot be read yet
-   * answers once it can, or fails: an unknown sign-in is never taken for a missing one.
+   * The saved sign-in text, or null when there is none. A store that cannot be read yet (a
+   * locked iPhone) answers once it can; a sign-in that cannot be read at all is none.
    */
   read(): string | null | Promise<string | null>;
   /** Settles once the text is persisted. */
@@ -26,7 +26,7 @@ export interface AuthStorage {
 /**
  * The sign-in under "pb_auth" of the local storage (the secure store on devices). When the
  * secure store was shut at start (an iOS phone starting the app while locked), reading waits
- * until the app is in the foreground.
+ * until the app is in the foreground; one that cannot be read even then is lost, and none.
  */
 export const localAuthStorage: AuthStorage = {
   read: async () => {

@@ -1,7 +1,8 @@
 // expo-secure-store under Jest, behaving like the iOS keychain it stands on: each item keeps the
 // accessibility it was first written with; a read or write of an item that its accessibility
 // keeps shut fails (as iOS answers errSecInteractionNotAllowed); overwriting an item changes
-// its text only, never its accessibility.
+// its text only, never its accessibility. `faults` makes every read fail, as Android's store
+// does for an item it cannot decrypt.
 
 // The accessibility constants, numbered as the native module numbers them.
 export const AFTER_FIRST_UNLOCK = 0;
@@ -31,12 +32,32 @@ export const device = {
 
 const items = new Map<string, Item>();
 
+/** Faults of the store itself, whatever the lock. */
+export const faults = {
+  /** Every read fails with this error; writes still work, as they do on Android. */
+  readError: null as Error | null,
+};
+
+/**
+ * The error with which Android's store refuses an item it cannot decrypt (the keystore key was
+ * changed by a restore, or the vendor's keystore fails), as the JavaScript side receives it.
+ */
+export function androidDecryptError(key: string): Error {
+  const error = new Error(
+    "Call to function 'ExpoSecureStore.getValueWithKeyAsync' has been rejected.\n" +
+      `→ Caused by: Could not decrypt the value for key '${key}' under keychain 'key_v1'. ` +
+      'Caused by: Signature/MAC verification failed',
+  );
+  return Object.assign(error, { code: 'ERR_DECRYPT' });
+}
+
 /** The stored items with their accessibility, for tests to look at or to seed. */
 export const keychain = {
   items,
   /** An empty keychain on an unlocked phone. */
   reset(): void {
     items.clear();
+    faults.readError = null;
     device.locked = false;
     device.unlockedSinceBoot = true;
   },
@@ -71,6 +92,7 @@ function interactionNotAllowed(key: string): Error {
 }
 
 export async function getItemAsync(key: string, _options: Options = {}): Promise<string | null> {
+  if (faults.readError) throw faults.readError;
   const item = items.get(key);
   if (!item) return null;
   if (!isOpen(item.accessible)) throw interactionNotAllowed(key);

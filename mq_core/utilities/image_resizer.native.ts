@@ -8,12 +8,16 @@
 // which averages, and the manipulator's bilinear resize (Android's createScaledBitmap, which has
 // no mipmaps) then scales by less than 2, where it does not alias. No full-size copy of a large
 // photo is held, and its declared size is checked before anything is decoded.
+//
+// expo-image keeps what it decodes in its disk cache; `forgetPhotoDecodes` takes the photos'
+// decodes out of it again.
 import type { FileHandle } from 'expo-file-system';
 import { File, FileMode } from 'expo-file-system';
 import { Image } from 'expo-image';
 import type { ImageRef as ExpoImageRef } from 'expo-image';
 import type { ImageManipulatorContext, ImageRef } from 'expo-image-manipulator';
 import { FlipType, ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { Platform } from 'react-native';
 
 import { ImageFormatError } from './image/errors';
 import type { ByteSource } from './image/exif';
@@ -28,8 +32,11 @@ import {
   refuseOversized,
   sizeFor,
 } from './image/size_rule';
+import { Logger } from './logger';
 
 export { ImageFormatError, ImageTooLargeError } from './image/errors';
+
+const logger = new Logger('ImageResizer');
 
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const unreadable = (error: unknown): ImageFormatError =>
@@ -162,6 +169,67 @@ function manipulatorOf(loaded: ExpoImageRef, uri: string): ImageManipulatorConte
   }
 }
 
+/** The photos decoded since they were last forgotten: address, cache key and bound. */
+const photoDecodes: { uri: string; cacheKey: string; longSide: number }[] = [];
+let decodeCount = 0;
+
+/** A source with a cache key of its own, so that this decode can be found again by its key. */
+function photoSource(uri: string, longSide: number): { uri: string; cacheKey: string } {
+  const cacheKey = `mq-photo-${Date.now().toString(36)}-${(decodeCount++).toString(36)}`;
+  photoDecodes.push({ uri, cacheKey, longSide });
+  return { uri, cacheKey };
+}
+
+/** SDWebImage's key of a decode bounded to `longSide`: the thumbnail size written as `%f`. */
+function thumbnailKey(cacheKey: string, longSide: number): string {
+  const side = longSide.toFixed(6);
+  return `${cacheKey}-Thumbnail({${side},${side}},1)`;
+}
+
+/** Deletes the cache's entries of `keys`; false when one could not be looked up or deleted. */
+async function removeCached(keys: string[]): Promise<boolean> {
+  let removed = true;
+  for (const key of keys) {
+    try {
+      const path = await Image.getCachePathAsync(key);
+      if (path === null) continue;
+      const file = new File(path.startsWith('file:') ? path : `file://${encodeURI(path)}`);
+      if (file.exists) file.delete();
+    } catch (error) {
+      logger.error(`A cached decode could not be removed:`, error);
+      removed = false;
+    }
+  }
+  return removed;
+}
+
+/**
+ * Removes from expo-image's disk cache what decoding photos has left there since the last call;
+ * nothing of a photo stays on the device once its identification has ended. iOS (SDWebImage)
+ * keeps the file's bytes under the source's cache key and the decode under that key with the
+ * thumbnail size added: both are deleted by key, and so are the file's bytes that an image view
+ * showing the photo keeps under its address. Android (Glide) keeps the decode of a file under a
+ * hash of its address, size and transformation, which expo-image offers no way to reach: there,
+ * and wherever a deletion by key fails, the disk cache is cleared. Never fails.
+ */
+export async function forgetPhotoDecodes(): Promise<void> {
+  const decodes = photoDecodes.splice(0);
+  if (decodes.length === 0) return;
+  const keys = new Set(
+    decodes.flatMap(({ uri, cacheKey, longSide }) => [
+      cacheKey,
+      thumbnailKey(cacheKey, longSide),
+      uri,
+    ]),
+  );
+  try {
+    if (Platform.OS === 'ios' && (await removeCached([...keys]))) return;
+    await Image.clearDiskCache();
+  } catch (error) {
+    logger.error('The image cache could not be cleared:', error);
+  }
+}
+
 /** The photo at `uri` as shown, re-encoded as `rule` says, in standard padded Base64. */
 async function encodeScaled(uri: string, rule: JpegRule): Promise<string> {
   const head = await readHead(uri);
@@ -169,7 +237,8 @@ async function encodeScaled(uri: string, rule: JpegRule): Promise<string> {
   try {
     // Decoded to fit the longer side wanted: larger photos arrive subsampled, smaller ones whole.
     const bound = { maxWidth: rule.longSide, maxHeight: rule.longSide };
-    const loaded = await Image.loadAsync(uri, bound).catch((error: unknown) => {
+    const source = photoSource(uri, rule.longSide);
+    const loaded = await Image.loadAsync(source, bound).catch((error: unknown) => {
       throw undecodable(error);
     });
     held.push(loaded);

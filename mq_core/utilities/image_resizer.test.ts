@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { Image } from 'expo-image';
+import { Platform } from 'react-native';
 import sharp from 'sharp';
 import type { Metadata, Sharp } from 'sharp';
 
@@ -15,9 +17,11 @@ import {
   withDeclaredSize,
 } from '../testing/image_fixtures';
 import { platform } from '../testing/decoded_pixels';
+import { imageCache, imageCacheDir } from '../testing/image_loader_double';
 import { savedImagesDir } from '../testing/image_manipulator_double';
 import {
   compressAndResizeImage,
+  forgetPhotoDecodes,
   ImageFormatError,
   ImageTooLargeError,
   readFileAsBase64,
@@ -247,4 +251,60 @@ describe('failures', () => {
 test('readFileAsBase64 gives the unchanged bytes', async () => {
   const photo = await jpegOf(cornerMarked(30, 20), 6);
   expect(await readFileAsBase64(photoFile(photo))).toBe(photo.toString('base64'));
+});
+
+describe('the image cache', () => {
+  const tile = 'https://pescora.example/api/files/histories/r1/photo.jpg?thumb=250x250';
+
+  afterEach(() => {
+    platform.os = 'ios';
+    imageCache.reset();
+    jest.restoreAllMocks();
+  });
+
+  /** Decodes a photo both ways an identification does, with a history tile in the cache. */
+  async function identify(os: 'android' | 'ios'): Promise<string> {
+    platform.os = os;
+    jest.replaceProperty(Platform, 'OS', os);
+    imageCache.reset();
+    imageCache.put(tile, Buffer.from('a history tile'));
+    const photo = await jpegOf(cornerMarked(300, 200));
+    const uri = photoFile(photo);
+    // What an image view showing the photo keeps on iOS: the file's bytes under its address.
+    if (os === 'ios') imageCache.put(uri, photo);
+    await compressAndResizeImage(uri);
+    await readOriginalWithin(uri, 10);
+    expect(imageCache.keys().length).toBeGreaterThan(2);
+    return uri;
+  }
+
+  const cachedFiles = () => (fs.existsSync(imageCacheDir) ? fs.readdirSync(imageCacheDir) : []);
+
+  test('on iOS the decodes are removed by their keys; other images stay', async () => {
+    await identify('ios');
+    await forgetPhotoDecodes();
+    expect(imageCache.keys()).toEqual([tile]);
+    expect(cachedFiles()).toHaveLength(1);
+  });
+
+  test.each([
+    ['on Android, where no key reaches them', 'android', false],
+    ['on iOS when a removal by key fails', 'ios', true],
+  ] as const)('%s, the whole disk cache is cleared', async (_case, os, removalFails) => {
+    await identify(os);
+    if (removalFails) {
+      jest.spyOn(Image, 'getCachePathAsync').mockRejectedValueOnce(new Error('cache busy'));
+    }
+    await forgetPhotoDecodes();
+    expect(imageCache.keys()).toEqual([]);
+    expect(cachedFiles()).toEqual([]);
+  });
+
+  test('nothing decoded since the last time clears nothing', async () => {
+    await identify('android');
+    await forgetPhotoDecodes();
+    imageCache.put(tile, Buffer.from('a history tile'));
+    await forgetPhotoDecodes();
+    expect(imageCache.keys()).toEqual([tile]);
+  });
 });

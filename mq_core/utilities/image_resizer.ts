@@ -157,6 +157,12 @@ export async function compressAndResizeImage(uri: string): Promise<string> {
 }
 
 /**
+ * The phones' image cache keeps decodes of the photos; the browser decodes in a worker from the
+ * photo's blob and keeps nothing.
+ */
+export async function forgetPhotoDecodes(): Promise<void> {}
+
+/**
  * The file at `uri` as Base64 when that is at most `maxLength` characters long; otherwise the
  * photo as shown, re-encoded as a JPEG with a longer side of 4096 pixels and quality 90.
  */

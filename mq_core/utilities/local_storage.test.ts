@@ -4,12 +4,14 @@ import { AppState, type AppStateStatus, Platform } from 'react-native';
 import { controlAppState } from '../testing/app_state_double';
 import {
   AFTER_FIRST_UNLOCK,
+  androidDecryptError,
   device as keychainState,
+  faults,
   keychain,
   WHEN_UNLOCKED,
 } from '../testing/secure_store_double';
 import { setLogSink, type LogSink } from './logger';
-import { LocalStorage, type StorageKey, StoredValueUnreadableError } from './local_storage';
+import { LocalStorage, type StorageKey, StoredValueLostError } from './local_storage';
 
 const secureItems = keychain.items;
 
@@ -222,15 +224,56 @@ describe('the secure store of a locked phone', () => {
     expect((await restart()).getValueNullable('pb_auth')).toBe('');
   });
 
-  test('a sign-in that cannot be read with the app in the foreground fails, and stays unknown', async () => {
+  test('an unknown sign-in that still cannot be read in the foreground is lost', async () => {
     seedUnlockedOnly(token);
     keychainState.locked = true;
-    appIn('active');
+    const app = appIn('background');
     const storage = await restart();
-    await expect(storage.whenReadable('pb_auth')).rejects.toBeInstanceOf(
-      StoredValueUnreadableError,
-    );
-    expect(storage.isReadable('pb_auth')).toBe(false);
-    expect(secureItems.get(unlockedOnlyKey)?.value).toBe(JSON.stringify(token));
+    const lost: StoredValueLostError[] = [];
+    storage.onValueLost((error) => lost.push(error));
+    const readable = storage.whenReadable('pb_auth');
+    app.moveTo('active'); // the phone still refuses the item
+    await readable;
+    expect(storage.isReadable('pb_auth')).toBe(true);
+    expect(storage.getValueNullable('pb_auth')).toBeNull();
+    expect(lost.map((error) => error.key)).toEqual(['pb_auth']);
   });
+});
+
+describe('a sign-in the secure store can never read', () => {
+  const token = '{"token":"t","model":{"id":"u1"}}';
+  const restorers: (() => void)[] = [];
+  afterEach(() => restorers.splice(0).forEach((restore) => restore()));
+
+  test.each<['android' | 'ios', AppStateStatus]>([
+    ['android', 'background'],
+    ['android', 'active'],
+    ['ios', 'active'],
+  ])(
+    'on %s with the app %s it is lost: absent at once, reported, replaced by the next write',
+    async (os, state) => {
+      await (await restart()).setValue('pb_auth', token);
+      jest.replaceProperty(Platform, 'OS', os);
+      const app = controlAppState(AppState, state);
+      restorers.push(app.restore);
+      faults.readError = androidDecryptError('mq_storage.pb_auth.afterFirstUnlock');
+
+      const storage = new (LocalStorage as unknown as new () => LocalStorage)();
+      const lost: StoredValueLostError[] = [];
+      storage.onValueLost((error) => lost.push(error));
+      await storage.init();
+      await storage.whenReadable('pb_auth');
+
+      expect(storage.getValueNullable('pb_auth')).toBeNull();
+      expect(storage.isReadable('pb_auth')).toBe(true);
+      expect(lost).toHaveLength(1);
+      expect(lost[0]).toBeInstanceOf(StoredValueLostError);
+      expect(lost[0]?.cause).toBe(faults.readError);
+      expect(logged.some((line) => line.includes('Could not decrypt'))).toBe(true);
+
+      await storage.setValue('pb_auth', 'the next sign-in');
+      faults.readError = null;
+      expect((await restart()).getValueNullable('pb_auth')).toBe('the next sign-in');
+    },
+  );
 });

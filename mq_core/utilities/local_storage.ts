@@ -73,13 +73,23 @@ function unlockedOnlySecureKey(key: StorageKey): string {
   return KEY_PREFIX + key;
 }
 
-/** A stored value that exists but cannot be read now, such as a secret while the phone is locked. */
-export class StoredValueUnreadableError extends Error {
-  constructor(key: StorageKey, options?: { cause?: unknown }) {
-    super(`The stored value of "${key}" cannot be read.`, options);
-    this.name = 'StoredValueUnreadableError';
+/**
+ * A stored value that cannot be read where nothing keeps it shut: Android's secure store could not
+ * decrypt it (a keystore changed by a restore, a vendor's keystore fault), or iOS refused it with
+ * the phone unlocked. It reads as absent from then on, and the next write replaces it.
+ */
+export class StoredValueLostError extends Error {
+  constructor(
+    readonly key: StorageKey,
+    options?: { cause?: unknown },
+  ) {
+    super(`The stored value of "${key}" cannot be read and is taken as absent.`, options);
+    this.name = 'StoredValueLostError';
   }
 }
+
+/** Told of every stored value that is lost. */
+export type ValueLostListener = (error: StoredValueLostError) => void;
 
 /** Settles when the app is (or comes) in the foreground. */
 function inForeground(): Promise<void> {
@@ -134,11 +144,17 @@ export class LocalStorage {
   private readonly unreadable = new Set<StorageKey>();
   private readonly unlockedOnlyItemsDeleted = new Set<StorageKey>();
   private readonly useSecureStore = Platform.OS !== 'web';
+  private readonly lossListeners = new Set<ValueLostListener>();
 
   private constructor() {}
 
-  /** Loads the stored values. A value that cannot be read is left out and logged. */
+  /**
+   * Loads the stored values, in place of any held in memory. A value that cannot be read is
+   * left out and logged.
+   */
   async init(): Promise<void> {
+    this.values.clear();
+    this.unreadable.clear();
     const plainKeys = storageKeys.filter((key) => !this.isSecret(key));
     try {
       const pairs = await AsyncStorage.multiGet(plainKeys.map((key) => KEY_PREFIX + key));
@@ -160,19 +176,21 @@ export class LocalStorage {
   }
 
   /**
-   * Settles once the value of `key` is known. A value that could not be read is read again
-   * when the app is in the foreground, where the phone is unlocked; when it still cannot be
-   * read then, this fails with `StoredValueUnreadableError`.
+   * Settles once the value of `key` is known. A value that could not be read in the background
+   * is read again when the app is in the foreground, where the phone is unlocked; when it still
+   * cannot be read then, it is lost (see `StoredValueLostError`) and reads as absent.
    */
   async whenReadable(key: StorageKey): Promise<void> {
     while (this.unreadable.has(key)) {
-      const wasInForeground = AppState.currentState === 'active';
-      if (!wasInForeground) await inForeground();
-      const error = await this.loadSecret(key);
-      if (error !== undefined && wasInForeground) {
-        throw new StoredValueUnreadableError(key, { cause: error });
-      }
+      await inForeground();
+      await this.loadSecret(key);
     }
+  }
+
+  /** Calls `listener` for every value lost from now on; returns the function that stops it. */
+  onValueLost(listener: ValueLostListener): () => void {
+    this.lossListeners.add(listener);
+    return () => this.lossListeners.delete(listener);
   }
 
   /** The value stored under `key`, or `defaultValue` when it holds none. */
@@ -208,19 +226,40 @@ export class LocalStorage {
     return this.useSecureStore && SECRET_KEYS.has(key);
   }
 
-  /** Reads a secret from the secure store; the error when it cannot be read. */
-  private async loadSecret(key: StorageKey): Promise<unknown> {
+  /**
+   * Reads a secret from the secure store. Only iOS keeps an item shut, while the phone is locked:
+   * there a read that fails in the background is tried again in the foreground. Any other
+   * failure is for good: the value is lost.
+   */
+  private async loadSecret(key: StorageKey): Promise<void> {
     try {
       const raw =
         (await SecureStore.getItemAsync(secureKey(key), SECURE_OPTIONS)) ??
         (await SecureStore.getItemAsync(unlockedOnlySecureKey(key)));
       this.unreadable.delete(key);
       this.take(key, raw);
-      return undefined;
     } catch (error) {
-      logger.warning(`The stored value of "${key}" cannot be read now: ${String(error)}`);
-      if (!this.values.has(key)) this.unreadable.add(key);
-      return error;
+      if (this.values.has(key)) {
+        // Written while it was being read: the new value replaces the old one.
+        this.unreadable.delete(key);
+      } else if (Platform.OS === 'ios' && AppState.currentState !== 'active') {
+        logger.warning(`The stored value of "${key}" cannot be read now: ${String(error)}`);
+        this.unreadable.add(key);
+      } else {
+        this.unreadable.delete(key);
+        this.reportLoss(new StoredValueLostError(key, { cause: error }));
+      }
+    }
+  }
+
+  private reportLoss(error: StoredValueLostError): void {
+    logger.error(`${error.message} Cause:`, error.cause);
+    for (const listener of this.lossListeners) {
+      try {
+        listener(error);
+      } catch (failure) {
+        logger.error('A listener of lost values failed:', failure);
+      }
     }
   }
 

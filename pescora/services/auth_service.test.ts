@@ -1,13 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { tokenExpiryMs } from 'mq_core/services/auth_store';
 import { localAuthStorage, type AuthStorage } from 'mq_core/services/base_auth_service';
 import { controlAppState } from 'mq_core/testing/app_state_double';
-import { device, keychain, WHEN_UNLOCKED } from 'mq_core/testing/secure_store_double';
+import {
+  AFTER_FIRST_UNLOCK,
+  androidDecryptError,
+  device,
+  faults,
+  keychain,
+  WHEN_UNLOCKED,
+} from 'mq_core/testing/secure_store_double';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
-import { LocalStorage, StoredValueUnreadableError } from 'mq_core/utilities/local_storage';
+import { LocalStorage } from 'mq_core/utilities/local_storage';
 import { showErrorMessage } from 'mq_core/utilities/snack';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import {
   answerWith,
@@ -15,8 +23,9 @@ import {
   startStandInServer,
   unreachableUrl,
 } from '../../backend/stand_in_server';
+import { call } from '../../backend/test_helpers';
 import { startTestBackend, type TestBackend } from '../../backend/test_server';
-import { AuthService } from './auth_service';
+import { AuthService, refreshBeforeExpiryMs } from './auth_service';
 
 jest.mock('mq_core/utilities/snack', () => ({
   showErrorMessage: jest.fn(),
@@ -40,6 +49,8 @@ class MemoryStorage implements AuthStorage {
 }
 
 interface SentRequest {
+  /** When it left, in milliseconds since the epoch. */
+  at: number;
   method: string;
   path: string;
   headers: Record<string, string>;
@@ -54,6 +65,7 @@ beforeAll(async () => {
   const realFetch = globalThis.fetch;
   globalThis.fetch = ((input: string | URL, init: RequestInit = {}) => {
     sent.push({
+      at: Date.now(),
       method: init.method ?? 'GET',
       path: new URL(String(input)).pathname,
       headers: { ...(init.headers as Record<string, string>) },
@@ -194,18 +206,50 @@ describe('start-up on a locked phone', () => {
     }
   });
 
-  test('a saved sign-in that cannot be read in the foreground stops the start, creating nothing', async () => {
-    const unreadable: AuthStorage = {
-      read: async () => {
-        throw new StoredValueUnreadableError('pb_auth');
-      },
-      write: async () => undefined,
-    };
-    const auth = new AuthService({ backendUrl: backend.url, anonymousPassword }, unreadable);
-    await expect(auth.init()).rejects.toBeInstanceOf(StoredValueUnreadableError);
-    expect(paths()).toEqual([]);
-    expect(errorModal).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['android', 'background'],
+    ['ios', 'active'],
+  ] as const)(
+    'a saved sign-in the secure store can never read (%s, app %s) gives a new anonymous account, asked for within a second',
+    async (os, state) => {
+      const first = await started();
+      keychain.reset();
+      keychain.items.set('mq_storage.pb_auth.afterFirstUnlock', {
+        value: JSON.stringify(first.storage.value),
+        accessible: AFTER_FIRST_UNLOCK,
+      });
+      faults.readError = androidDecryptError('mq_storage.pb_auth.afterFirstUnlock');
+      jest.replaceProperty(Platform, 'OS', os);
+      const app = controlAppState(AppState, state);
+      try {
+        const began = Date.now();
+        await LocalStorage.shared.init();
+        const auth = new AuthService(
+          { backendUrl: backend.url, anonymousPassword },
+          localAuthStorage,
+        );
+        sent = [];
+        await auth.init();
+        // Nothing waits: the new account is asked for at once (the server then takes its time).
+        expect(paths()[0]).toBe('POST /api/collections/users/records');
+        expect((sent[0]?.at ?? Infinity) - began).toBeLessThan(1000);
+        expect(auth.user).toMatchObject({ isAnonymous: true });
+        expect(auth.userId).not.toBe(first.auth.userId);
+        expect(errorModal).not.toHaveBeenCalled();
+
+        // The new sign-in replaced the item that could not be read.
+        await auth.store.whenSaved();
+        faults.readError = null;
+        await LocalStorage.shared.init();
+        const saved = JSON.parse(LocalStorage.shared.getValueNullable('pb_auth') ?? '');
+        expect(saved.model.id).toBe(auth.userId);
+      } finally {
+        app.restore();
+        keychain.reset();
+        jest.restoreAllMocks();
+      }
+    },
+  );
 });
 
 describe('registration and sign-out', () => {
@@ -245,12 +289,154 @@ describe('registration and sign-out', () => {
     expect(JSON.parse(storage.value ?? '').model.id).toBe(auth.userId);
   });
 
+  test('a sign-out without a connection puts the old sign-in back and shows the error', async () => {
+    const { auth, storage } = await started();
+    const before = { id: auth.userId, token: auth.store.token, saved: storage.value };
+    storage.writes.length = 0;
+    auth.client.baseURL = await unreachableUrl();
+    try {
+      await expect(auth.logout()).rejects.toThrow('An error occurred');
+      await auth.store.whenSaved();
+    } finally {
+      auth.client.baseURL = backend.url;
+    }
+    expect(errorModal).toHaveBeenCalledWith('Error', 'An error occurred');
+    expect(auth.user?.id).toBe(before.id);
+    expect([auth.isAuth, auth.store.token]).toEqual([true, before.token]);
+    // Cleared first, as always, then put back.
+    expect(storage.writes).toEqual(['', before.saved]);
+
+    await auth.logout();
+    expect(auth.user?.isAnonymous).toBe(true);
+    expect(auth.userId).not.toBe(before.id);
+  });
+
   test("a refused field shows the server's message for that field and throws it", async () => {
     const { auth } = await started();
     await expect(auth.register('not-an-address', 'new-password-1')).rejects.toThrow(
       'Must be a valid email address.',
     );
     expect(errorModal).toHaveBeenCalledWith('Error', 'Must be a valid email address.');
+  });
+});
+
+describe('refreshing the sign-in', () => {
+  const restorers: (() => void)[] = [];
+  afterEach(() => {
+    restorers.splice(0).forEach((restore) => restore());
+    jest.restoreAllMocks();
+  });
+
+  /** The app in the background, with a started account that follows the foreground. */
+  async function startedInBackground() {
+    const app = controlAppState(AppState, 'background');
+    restorers.push(app.restore);
+    return { app, ...(await started()) };
+  }
+
+  /** The clock as it will stand `msBefore` the token's expiry. */
+  function clockBeforeExpiry(auth: AuthService, msBefore: number) {
+    const expiry = tokenExpiryMs(auth.store.token);
+    return jest.spyOn(Date, 'now').mockReturnValue(expiry - msBefore);
+  }
+
+  test('a foreground with less than a month left refreshes once; earlier ones do not', async () => {
+    const { app, auth, storage } = await startedInBackground();
+    // A new sign-in lasts a year: far from the threshold.
+    expect(tokenExpiryMs(auth.store.token) - Date.now()).toBeGreaterThan(
+      10 * refreshBeforeExpiryMs,
+    );
+    const userId = auth.userId;
+    sent = [];
+    const clock = clockBeforeExpiry(auth, refreshBeforeExpiryMs + 60_000);
+    app.moveTo('active');
+    await auth.refreshNearExpiry();
+    expect(paths()).toEqual([]);
+
+    clockBeforeExpiry(auth, refreshBeforeExpiryMs - 60_000);
+    const writes = storage.writes.length;
+    app.moveTo('background');
+    app.moveTo('active');
+    app.moveTo('inactive');
+    app.moveTo('active');
+    await auth.refreshNearExpiry();
+    expect(paths()).toEqual(['POST /api/collections/users/auth-refresh']);
+    await auth.store.whenSaved();
+    expect(storage.writes.length).toBe(writes + 1);
+    expect(JSON.parse(storage.value ?? '').model.id).toBe(userId);
+    expect(auth.user?.id).toBe(userId);
+
+    // The refreshed sign-in lasts a year from now again.
+    clock.mockRestore();
+    sent = [];
+    app.moveTo('background');
+    app.moveTo('active');
+    await auth.refreshNearExpiry();
+    expect(paths()).toEqual([]);
+    expect(errorModal).not.toHaveBeenCalled();
+  });
+
+  const password = 'another-password-1';
+  const anotherDevice = {
+    'deletes the account': (auth: AuthService) =>
+      call(backend, 'DELETE', `/api/collections/users/records/${auth.userId}`, {
+        token: auth.store.token,
+      }),
+    'changes its password': (auth: AuthService) =>
+      call(backend, 'PATCH', `/api/collections/users/records/${auth.userId}`, {
+        token: auth.store.token,
+        body: { password, passwordConfirm: password, oldPassword: anonymousPassword },
+      }),
+  };
+
+  test.each<[keyof typeof anotherDevice, 'a start' | 'a foreground']>([
+    ['deletes the account', 'a start'],
+    ['changes its password', 'a start'],
+    ['deletes the account', 'a foreground'],
+    ['changes its password', 'a foreground'],
+  ])(
+    'when another device %s, %s ends on a new, working anonymous account',
+    async (change, when) => {
+      const { app, auth: first, storage } = await startedInBackground();
+      const oldId = first.userId;
+      expect((await anotherDevice[change](first)).status).toBeLessThan(300);
+      sent = [];
+      let auth = first;
+      if (when === 'a start') {
+        auth = (await started(new MemoryStorage(storage.value))).auth;
+      } else {
+        clockBeforeExpiry(first, refreshBeforeExpiryMs - 60_000);
+        app.moveTo('active');
+        await first.refreshNearExpiry();
+        jest.restoreAllMocks();
+      }
+      expect(paths()).toEqual([
+        'POST /api/collections/users/auth-refresh',
+        'POST /api/collections/users/records',
+        'POST /api/collections/users/auth-with-password',
+      ]);
+      expect(auth.user).toMatchObject({ isAnonymous: true });
+      expect(auth.userId).not.toBe(oldId);
+      const refreshed = await auth.client.collection('users').authRefresh();
+      expect(refreshed.record.id).toBe(auth.userId);
+      expect(errorModal).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a foreground refresh without an answer keeps the sign-in', async () => {
+    const { app, auth } = await startedInBackground();
+    const userId = auth.userId;
+    const token = auth.store.token;
+    auth.client.baseURL = await unreachableUrl();
+    try {
+      clockBeforeExpiry(auth, refreshBeforeExpiryMs - 60_000);
+      app.moveTo('active');
+      await auth.refreshNearExpiry();
+    } finally {
+      auth.client.baseURL = backend.url;
+    }
+    expect([auth.user?.id, auth.store.token]).toEqual([userId, token]);
+    expect(errorModal).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,7 @@
+import { tokenExpiryMs } from 'mq_core/services/auth_store';
 import { ClientResponseError } from 'pocketbase';
 import type { RecordAuthResponse, RecordModel } from 'pocketbase';
+import { AppState, type NativeEventSubscription } from 'react-native';
 
 import {
   type AuthStorage,
@@ -25,12 +27,31 @@ export interface AuthServiceSettings {
 }
 
 /**
+ * A sign-in with less time than this left is refreshed when the app comes to the foreground.
+ * Sign-ins last a year on the backend; an anonymous one that expires cannot be signed into again.
+ */
+export const refreshBeforeExpiryMs = 30 * 24 * 60 * 60 * 1000;
+
+/**
+ * The server answered a refresh that the sign-in no longer works: the account was deleted, its
+ * password changed (on another device, or by an upgrade whose sign-in never came) or the token
+ * has expired. A refresh that got no answer says nothing of the sign-in.
+ */
+export function isRefusedSignIn(error: unknown): boolean {
+  return error instanceof ClientResponseError && [401, 403, 404].includes(error.status);
+}
+
+/**
  * The app's account service. There is always an account: a valid saved sign-in is kept,
  * otherwise (and after every sign-out) a fresh anonymous account is created; registration
  * turns the anonymous account into an e-mail account.
  */
 export class AuthService extends BaseAuthService<OurUser> {
   private readonly anonymousPassword: string;
+  private foregroundSubscription: NativeEventSubscription | undefined;
+  private foregroundRefresh: Promise<void> | undefined;
+  /** Registrations under way; the sign-in they change is not refreshed meanwhile. */
+  private registrations = 0;
 
   constructor(
     settings: AuthServiceSettings = getBuildSettings(),
@@ -44,6 +65,14 @@ export class AuthService extends BaseAuthService<OurUser> {
     return this.currentUser;
   }
 
+  /** Start-up: restores or creates the account, then refreshes it near its end in the foreground. */
+  override async init(): Promise<void> {
+    await super.init();
+    this.foregroundSubscription ??= AppState.addEventListener('change', (state) => {
+      if (state === 'active') void this.refreshNearExpiry();
+    });
+  }
+
   override async checkAuth(): Promise<void> {
     if (!this.isAuth) {
       await this.registerAnonymous();
@@ -52,6 +81,12 @@ export class AuthService extends BaseAuthService<OurUser> {
     try {
       await super.checkAuth();
     } catch (error) {
+      if (isRefusedSignIn(error)) {
+        this.logger.error('The server refused the saved sign-in; creating a new account.', error);
+        this.store.clear();
+        await this.registerAnonymous();
+        return;
+      }
       this.logger.error('Could not refresh the saved sign-in; keeping the saved user.', error);
     }
     const record = this.store.record;
@@ -69,10 +104,23 @@ export class AuthService extends BaseAuthService<OurUser> {
   }
 
   /**
+   * Refreshes the sign-in when less than `refreshBeforeExpiryMs` is left, one refresh at a time.
+   * A sign-in the server refuses gives way to a new anonymous account; without an answer the
+   * sign-in is kept. Never fails.
+   */
+  refreshNearExpiry(): Promise<void> {
+    this.foregroundRefresh ??= this.refreshIfNearExpiry().finally(() => {
+      this.foregroundRefresh = undefined;
+    });
+    return this.foregroundRefresh;
+  }
+
+  /**
    * Creates an anonymous account when nobody is signed in, otherwise upgrades the signed-in
    * one to an e-mail account; then signs in with the same identity and password.
    */
   async register(identity: string, password: string): Promise<void> {
+    this.registrations++;
     try {
       const users = this.client.collection(this.usersCollection);
       if (this.currentUser === null) {
@@ -99,6 +147,8 @@ export class AuthService extends BaseAuthService<OurUser> {
           : errorText(error);
       showErrorMessage(Strings.error, message);
       throw new ReportedError(message, { cause: error });
+    } finally {
+      this.registrations--;
     }
   }
 
@@ -106,9 +156,36 @@ export class AuthService extends BaseAuthService<OurUser> {
     this.currentUser = OurUser.fromJson(result.record as JsonMap);
   }
 
+  /**
+   * Signs out and signs in a new anonymous account. When that account cannot be made (no
+   * connection), the old sign-in is put back: the user stays signed in and has seen the error.
+   */
   override async logout(): Promise<void> {
+    const saved = { token: this.store.token, record: this.store.record, user: this.currentUser };
     await super.logout();
-    await this.registerAnonymous();
+    try {
+      await this.registerAnonymous();
+    } catch (error) {
+      if (saved.record !== null) this.store.save(saved.token, saved.record);
+      this.currentUser = saved.user;
+      throw error;
+    }
+  }
+
+  private async refreshIfNearExpiry(): Promise<void> {
+    if (this.currentUser === null || this.registrations > 0) return;
+    if (tokenExpiryMs(this.store.token) - Date.now() >= refreshBeforeExpiryMs) return;
+    try {
+      await super.checkAuth();
+    } catch (error) {
+      if (!isRefusedSignIn(error)) {
+        this.logger.error('Could not refresh the sign-in; keeping it.', error);
+        return;
+      }
+      this.logger.error('The server refused the sign-in; creating a new account.', error);
+      // The new account's failure has been shown; the old sign-in stays until the next try.
+      await this.logout().catch(() => undefined);
+    }
   }
 
   private registerAnonymous(): Promise<void> {

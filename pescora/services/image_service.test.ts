@@ -67,3 +67,29 @@ test('a failing deletion still forgets the photo and does not fail', async () =>
   await expect(service.deleteImageFile()).resolves.toBeUndefined();
   expect([service.imagePath, service.isFromGallery]).toEqual(['', false]);
 });
+
+test.each([
+  ['the camera', (service: ImageService) => service.setImagePath('file:///cache/camera.jpg')],
+  ['the gallery', (service: ImageService) => service.pickImageFromGallery()],
+])('a photo from %s chosen while the last one is deleted stays chosen', async (_source, choose) => {
+  let finishDelete = () => {};
+  const { service, deleted } = makeService(async () => 'file:///cache/picked.jpg', {
+    delete: (path) =>
+      new Promise<void>((resolve) => {
+        finishDelete = () => {
+          deleted.push(path);
+          resolve();
+        };
+      }),
+  });
+  service.setImagePath('file:///cache/first.jpg');
+  const deleting = service.deleteImageFile();
+  await new Promise((resolve) => setImmediate(resolve));
+  await choose(service);
+  const chosen = [service.imagePath, service.isFromGallery];
+  finishDelete();
+  await deleting;
+  expect(deleted).toEqual(['file:///cache/first.jpg']);
+  expect([service.imagePath, service.isFromGallery]).toEqual(chosen);
+  expect(service.imagePath).not.toBe('');
+});

@@ -50,7 +50,10 @@ export class ImageService {
     }
   }
 
-  /** Deletes the chosen photo's file and forgets the photo. Never fails. */
+  /**
+   * Deletes the chosen photo's file and forgets the photo. A photo chosen while the file was
+   * being deleted stays chosen. Never fails.
+   */
   async deleteImageFile(): Promise<void> {
     const path = this.imagePath;
     if (path) {
@@ -61,6 +64,7 @@ export class ImageService {
       }
     }
     runInAction(() => {
+      if (this.imagePath !== path) return;
       this.imagePath = '';
       this.isFromGallery = false;
     });

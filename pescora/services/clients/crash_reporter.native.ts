@@ -15,6 +15,9 @@ export const crashReporter: CrashReporter = {
   registerNavigationContainer: (container) =>
     navigationIntegration.registerNavigationContainer(container),
   captureMessage: async (message) => Sentry.captureMessage(message),
+  captureException: (error) => {
+    Sentry.captureException(error);
+  },
   sendUserFeedback: ({ eventId, name, email, comments }) => {
     Sentry.captureFeedback({ associatedEventId: eventId, name, email, message: comments });
   },

@@ -22,6 +22,8 @@ export interface CrashReporter {
   /** Hands the navigation container to the client, which follows the route changes. */
   registerNavigationContainer(container: unknown): void;
   captureMessage(message: string): Promise<string>;
+  /** Reports a failure that the app has handled but that its makers should know of. */
+  captureException(error: unknown): void;
   sendUserFeedback(feedback: UserFeedbackRecord): void;
 }
 
@@ -48,6 +50,9 @@ export const crashReporter: CrashReporter = {
   captureMessage: async (message) => {
     if (!sentry) throw new Error('Crash reporting is not configured in this build.');
     return sentry.captureMessage(message);
+  },
+  captureException: (error) => {
+    sentry?.captureException(error);
   },
   sendUserFeedback: ({ eventId, name, email, comments }) => {
     sentry?.captureFeedback({ associatedEventId: eventId, name, email, message: comments });

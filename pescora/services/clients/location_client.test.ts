@@ -1,6 +1,23 @@
 import type { LocationObject } from 'expo-location';
+import { RecordingAnalyticsService } from 'mq_core/base_controller.fixtures';
+import { di } from 'mq_core/di/container';
+import { nav } from 'mq_core/navigation';
+import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
+import { BaseAuthService } from 'mq_core/services/base_auth_service';
+import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
 
-import { lastKnownMaxAgeMs, locationClient, positionWaitMs } from './location_client';
+import { ModelFactory } from '../../models/model_factory';
+import { ContentController } from '../../pages/content/controller';
+import { Routes } from '../../routers/routes';
+import { ImageService } from '../image_service';
+import { QuickActionService } from '../quick_action_service';
+import { RecordingQuickActionsClient } from '../testing/recording_clients';
+import {
+  geocodeWaitMs,
+  lastKnownMaxAgeMs,
+  locationClient,
+  positionWaitMs,
+} from './location_client';
 
 /** What the device's location service does: when its fix comes, and its last known fix. */
 interface Gps {
@@ -13,6 +30,8 @@ interface Gps {
 }
 
 const mockGps: Gps = { fixAfterMs: null, lastFixAgeMs: null };
+/** When the geocoder answers with a place; null: never. */
+const mockGeocoder = { answerAfterMs: null as number | null };
 const mockFresh = { latitude: 38.72, longitude: -9.14 };
 const earlier = { latitude: 41.15, longitude: -8.61 };
 let mockLastFix: LocationObject | null = null;
@@ -31,6 +50,9 @@ function mockLocated(coords: typeof mockFresh, timestamp: number): LocationObjec
   };
 }
 
+// The capture screen's services load crash reporting, whose real module starts timers.
+jest.mock('@sentry/react-native', () => require('../testing/sentry_stub'));
+
 // The location module as the phone's behaves: a fix that takes its time, and a last known
 // position that is handed out only when it is no older than the caller allows.
 jest.mock('expo-location', () => ({
@@ -45,6 +67,17 @@ jest.mock('expo-location', () => ({
     }),
   getLastKnownPositionAsync: async ({ maxAge = Infinity }: { maxAge?: number } = {}) =>
     mockLastFix && Date.now() - mockLastFix.timestamp <= maxAge ? mockLastFix : null,
+  reverseGeocodeAsync: () =>
+    new Promise((resolve) => {
+      if (mockGeocoder.answerAfterMs === null) return;
+      setTimeout(
+        () => resolve([{ subregion: 'Lisboa', region: 'Lisbon', country: 'Portugal' }]),
+        mockGeocoder.answerAfterMs,
+      );
+    }),
+  hasServicesEnabledAsync: async () => true,
+  getForegroundPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
+  requestForegroundPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
 }));
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') }));
@@ -95,4 +128,44 @@ describe('the current position', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toEqual(earlier);
   });
+});
+
+describe('Identify while the geocoder hangs', () => {
+  beforeEach(() => {
+    di.reset();
+    di.put(ModelFactoryProtocol, ModelFactory.instance);
+    di.put(BaseAuthService, new BaseAuthService('http://127.0.0.1:9'));
+    di.put(BaseAnalyticsService, new RecordingAnalyticsService());
+    const files = { exists: async () => false, delete: async () => {} };
+    di.put(ImageService, new ImageService({ pickFromGallery: async () => null }, files));
+    di.put(QuickActionService, new QuickActionService(new RecordingQuickActionsClient(), () => {}));
+  });
+
+  test.each<[string, number | null, string | null, number]>([
+    ['answers in time', 300, 'Lisboa, Lisbon, Portugal', 300],
+    ['never answers', null, null, geocodeWaitMs],
+  ])(
+    'a geocoder that %s: the result screen opens within the bounds',
+    async (_case, answerAfterMs, address, geocodeMs) => {
+      // No fresh fix either: the position comes from the last one after its own wait.
+      Object.assign(mockGps, { fixAfterMs: null, fails: false });
+      mockLastFix = mockLocated(earlier, Date.now());
+      mockGeocoder.answerAfterMs = answerAfterMs;
+      const toNamed = jest.spyOn(nav, 'toNamed').mockResolvedValue(undefined);
+      di.find(ImageService).setImagePath('file:///cache/photo.jpg');
+      const camera = { requestPermission: async () => true };
+      const controller = new ContentController({ camera, location: locationClient });
+
+      const identify = controller.submitForm();
+      await jest.advanceTimersByTimeAsync(positionWaitMs + geocodeMs - 1);
+      expect(toNamed).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await identify;
+      expect(toNamed).toHaveBeenCalledWith(Routes.contentResult, {
+        image: 'file:///cache/photo.jpg',
+        address,
+      });
+      toNamed.mockRestore();
+    },
+  );
 });

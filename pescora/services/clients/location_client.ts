@@ -25,6 +25,7 @@ export interface LocationClient {
    * known position when it is at most `lastKnownMaxAgeMs` old. Fails when there is neither.
    */
   currentPosition(): Promise<Position>;
+  /** The places at `position`; none when the geocoder has not answered within `geocodeWaitMs`. */
   reverseGeocode(position: Position): Promise<Placemark[]>;
 }
 
@@ -32,8 +33,10 @@ export interface LocationClient {
 export const positionWaitMs = 8000;
 /** How old the last known position may be to stand in for a fix that did not come in time. */
 export const lastKnownMaxAgeMs = 5 * 60_000;
+/** How long Identify waits for the address (Android's geocoder can hang without a network). */
+export const geocodeWaitMs = 5000;
 
-/** The fresh fix, or null when it has not come within `ms`; its later failure is dropped. */
+/** The answer, or null when it has not come within `ms`; its later failure is dropped. */
 function withinTime<T>(pending: Promise<T>, ms: number): Promise<T | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => {
@@ -66,7 +69,7 @@ export const locationClient: LocationClient = {
   requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
   currentPosition: boundedPosition,
   reverseGeocode: async (position) => {
-    const places = await Location.reverseGeocodeAsync(position);
+    const places = (await withinTime(Location.reverseGeocodeAsync(position), geocodeWaitMs)) ?? [];
     return places.map((place) => ({
       subAdministrativeArea: place.subregion,
       administrativeArea: place.region,

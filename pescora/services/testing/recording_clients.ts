@@ -76,6 +76,7 @@ export class RecordingQuickActionsClient implements QuickActionsClient {
 
 export class RecordingCrashReporter implements CrashReporter {
   readonly messages: string[] = [];
+  readonly errors: unknown[] = [];
   readonly feedback: UserFeedbackRecord[] = [];
   failCapture = false;
 
@@ -91,6 +92,10 @@ export class RecordingCrashReporter implements CrashReporter {
     if (this.failCapture) throw new Error('no connection');
     this.messages.push(message);
     return `event-${this.messages.length}`;
+  }
+
+  captureException(error: unknown): void {
+    this.errors.push(error);
   }
 
   sendUserFeedback(feedback: UserFeedbackRecord): void {

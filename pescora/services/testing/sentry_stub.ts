@@ -3,4 +3,5 @@ export const reactNavigationIntegration = () => ({ registerNavigationContainer: 
 export const init = () => undefined;
 export const wrap = <T>(root: T): T => root;
 export const captureMessage = () => 'stub-event';
+export const captureException = () => 'stub-event';
 export const captureFeedback = () => undefined;

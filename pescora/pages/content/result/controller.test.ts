@@ -7,6 +7,7 @@ import { di } from 'mq_core/di/container';
 import { nav, overlay } from 'mq_core/navigation';
 import { BaseAnalyticsService } from 'mq_core/services/base_analytics_service';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
+import { imageCache } from 'mq_core/testing/image_loader_double';
 import { ModelFactoryProtocol } from 'mq_core/utilities/model_factory_protocol';
 import { showErrorMessage } from 'mq_core/utilities/snack';
 import sharp from 'sharp';
@@ -137,6 +138,14 @@ function controllerFor(path: string, address: string | null = null, timeoutMs?: 
   );
   di.put(ContentResultController, controller);
   return { controller, storeReview };
+}
+
+/** The image cache once the identification's clean-up, which runs in the background, is done. */
+async function imageCacheAfterCleanUp(): Promise<string[]> {
+  for (let waited = 0; waited < 2000 && imageCache.keys().length > 0; waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return imageCache.keys();
 }
 
 async function historyCount(): Promise<number> {
@@ -272,6 +281,7 @@ describe('a failed identification closes the screen and stores nothing', () => {
     ['the network gone', { photo: one, server: 'unreachable' }, noAnswer],
     ['a connection closed without an answer', { photo: one, server: closeConnection }, noAnswer],
     ['a request that never answers', { photo: one, server: neverAnswers }, noAnswer],
+    ['a sign-in the server does not take (401)', { photo: one, server: json(401) }, busy],
     ['too many requests (429)', { photo: one, server: json(429) }, busy],
     ['a server answer of 500', { photo: one, server: json(500) }, busy],
     ['a server answer of 503', { photo: one, server: json(503) }, busy],
@@ -314,6 +324,8 @@ describe('a failed identification closes the screen and stores nothing', () => {
     );
     expect(controller.isLoading).toBe(false);
     expect(storeReview.requests).toBe(1);
+    // Nor do decodes of the photo stay in the image cache, also when the photo file is kept.
+    expect(await imageCacheAfterCleanUp()).toEqual([]);
     auth.client.baseURL = backend.url;
     expect(await historyCount()).toBe(before);
   });

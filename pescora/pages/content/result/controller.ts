@@ -5,7 +5,11 @@ import { di } from 'mq_core/di/container';
 import { TextEditingController } from 'mq_core/form/text_editing_controller';
 import { nav, navigationRef, showOverlayDuring } from 'mq_core/navigation';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
-import { compressAndResizeImage, readOriginalWithin } from 'mq_core/utilities/image_resizer';
+import {
+  compressAndResizeImage,
+  forgetPhotoDecodes,
+  readOriginalWithin,
+} from 'mq_core/utilities/image_resizer';
 import { showErrorMessage } from 'mq_core/utilities/snack';
 import { type ComponentType, createElement } from 'react';
 
@@ -148,6 +152,8 @@ export class ContentResultController extends BaseDetailController<Content> {
       this.reportFailure(failureMessage(failure));
     } finally {
       if (!keepPhoto) void this.imageService.deleteImageFile();
+      // A kept photo stays as its file only; the image cache's decodes of it go either way.
+      void forgetPhotoDecodes();
       this.hideLoading();
       this.showRateUs();
     }

@@ -7,14 +7,16 @@ import { Strings } from '../../../generated/strings.gen';
  * How an identification failed:
  * - `noAnswer`: nothing came back from the server (no connection, or the time limit ran out);
  * - `busy`: the server answered that it cannot take the request now (429 or 5xx);
+ * - `notSignedIn`: the server took neither the sign-in nor the request's signature (401);
  * - `refused`: everything else, from an unreadable photo to an answer without a fish.
  */
-export type IdentificationFailure = 'noAnswer' | 'busy' | 'refused';
+export type IdentificationFailure = 'noAnswer' | 'busy' | 'notSignedIn' | 'refused';
 
 export function identificationFailure(error: unknown): IdentificationFailure {
   if (!(error instanceof ClientResponseError)) return 'refused';
   // The client reports status 0 when the request got no response: a transport failure or an abort.
   if (error.status === 0) return 'noAnswer';
+  if (error.status === 401) return 'notSignedIn';
   if (error.status === 429 || error.status >= 500) return 'busy';
   return 'refused';
 }
@@ -25,6 +27,7 @@ export function failureMessage(failure: IdentificationFailure): string {
     case 'noAnswer':
       return Strings.errors.checkNetwork;
     case 'busy':
+    case 'notSignedIn':
       return CoreStrings.wentWrong;
     case 'refused':
       return Strings.errors.changeImage;
