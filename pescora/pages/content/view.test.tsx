@@ -69,7 +69,10 @@ test('the controls follow the chosen photo on a phone', async () => {
   // The camera is let go while a photo covers its picture.
   await act(() => imageService.pickImageFromGallery());
   expect(controls.map((id) => shown(`content.${id}`))).toEqual([false, false, false, true, true]);
-  expect(screen.getByTestId('content.preview.gallery').props.contentFit).toBe('contain');
+  expect(screen.getByTestId('content.preview.gallery').props).toMatchObject({
+    contentFit: 'contain',
+    cachePolicy: 'memory', // a photo that fails to identify leaves no copy in the cache's files
+  });
 
   await act(async () => fireEvent.press(screen.getByTestId('content.discard')));
   expect(imageService.imagePath).toBe('');

@@ -141,6 +141,8 @@ const ContentScreen = observer(function ContentScreen({
                 imageService.isFromGallery ? 'content.preview.gallery' : 'content.preview.camera'
               }
               source={{ uri: imageService.imagePath }}
+              // The photo may fail to identify: nothing of it stays in the image cache's files.
+              cachePolicy="memory"
               contentFit={imageService.isFromGallery ? 'contain' : 'cover'}
               style={styles.fill}
             />

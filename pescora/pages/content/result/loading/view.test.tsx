@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
 import { Platform } from 'react-native';
 
 import { ResultLoadingPage } from './view';
@@ -16,6 +17,15 @@ function marks(): string {
     })
     .join('');
 }
+
+test('the photo is drawn without leaving a copy in the image cache’s files', () => {
+  render(<ResultLoadingPage imagePath="file:///cache/photo.jpg" />);
+  const photos = screen
+    .UNSAFE_getAllByType(Image)
+    .filter((image) => image.props.source?.uri === 'file:///cache/photo.jpg');
+  expect(photos).toHaveLength(2);
+  expect(photos.map((photo) => photo.props.cachePolicy)).toEqual(photos.map(() => 'memory'));
+});
 
 test('the steps complete on their timetable and the third spins until the overlay goes', () => {
   render(<ResultLoadingPage imagePath="file:///cache/photo.jpg" />);

@@ -120,6 +120,7 @@ export function ResultLoadingPage({ imagePath }: ResultLoadingPageProps) {
         <Image
           {...decorativeImage}
           source={{ uri: imagePath }}
+          cachePolicy="memory"
           contentFit="fill"
           style={StyleSheet.absoluteFill}
         />
@@ -137,6 +138,7 @@ export function ResultLoadingPage({ imagePath }: ResultLoadingPageProps) {
               {...decorativeImage}
               testID="result-loading.photo"
               source={{ uri: imagePath }}
+              cachePolicy="memory"
               contentFit="cover"
               style={styles.photo}
             />
