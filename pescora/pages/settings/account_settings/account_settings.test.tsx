@@ -64,8 +64,9 @@ async function openAccountScreen() {
   return { ...app, email, history, controller: di.find(AccountSettingsController) };
 }
 
-function photoUrl(history: { id: string; image: string }) {
-  return `${backend.url}/api/files/histories/${history.id}/${history.image}`;
+/** The photo's address with a file token of its owner: history photos are protected. */
+function photoUrl(history: { id: string; image: string }, fileToken: string) {
+  return `${backend.url}/api/files/histories/${history.id}/${history.image}?token=${fileToken}`;
 }
 
 /** What the backend holds of an account, counted by the admin. */
@@ -110,8 +111,9 @@ describe('AccountSettingsPage', () => {
   test('deleting erases the account, its histories and their photos, then a new anonymous account starts', async () => {
     const { auth, email, history } = await openAccountScreen();
     const deletedId = auth.userId;
+    const fileToken = await auth.client.files.getToken({ requestKey: null });
     expect(await storedOf(deletedId)).toEqual({ users: 1, histories: 1 });
-    expect((await fetch(photoUrl(history))).status).toBe(200);
+    expect((await fetch(photoUrl(history, fileToken))).status).toBe(200);
 
     await confirmDeletion();
     await waitFor(() => expect(auth.user?.isAnonymous).toBe(true), { timeout: 10_000 });
@@ -119,7 +121,7 @@ describe('AccountSettingsPage', () => {
     expect(nav.currentRoute).toBe(Routes.splash);
     expect(auth.userId).not.toBe(deletedId);
     expect(requests.paths()).toContain(`DELETE /api/collections/users/records/${deletedId}`);
-    expect((await fetch(photoUrl(history))).status).toBe(404);
+    expect((await fetch(photoUrl(history, fileToken))).status).toBe(404);
     expect(await storedOf(deletedId)).toEqual({ users: 0, histories: 0 });
     expect(await signInStatus(backend.url, email, password)).toBe(400);
   });
@@ -127,6 +129,7 @@ describe('AccountSettingsPage', () => {
   test('with no connection the account stays, signed in, and the screen stays open', async () => {
     const { auth, email, history, controller } = await openAccountScreen();
     const userId = auth.userId;
+    const fileToken = await auth.client.files.getToken({ requestKey: null });
     const bringBack = await takeBackendAway(auth);
     await confirmDeletion();
     await waitFor(() => expect(controller.isLoading).toBe(false));
@@ -136,7 +139,7 @@ describe('AccountSettingsPage', () => {
     expect(nav.currentRoute).toBe(Routes.accountSettings);
     expect(auth.userId).toBe(userId);
     expect(auth.user?.email).toBe(email);
-    expect((await fetch(photoUrl(history))).status).toBe(200);
+    expect((await fetch(photoUrl(history, fileToken))).status).toBe(200);
     expect(await storedOf(userId)).toEqual({ users: 1, histories: 1 });
     expect(await signInStatus(backend.url, email, password)).toBe(200);
   });
