@@ -211,7 +211,13 @@ export const cases = [
     { stored: onboarded },
     async ({ page, env }) => {
       const { email, history, userId } = await registerWithHistory(page, env);
-      const photoUrl = `${env.backendUrl}/api/files/histories/${history.id}/${history.image}`;
+      // History photos are served with a file token of their owner only.
+      const tokenAnswer = await fetch(`${env.backendUrl}/api/files/token`, {
+        method: 'POST',
+        headers: { Authorization: (await storedSignIn(page)).token },
+      });
+      const { token: fileToken } = await tokenAnswer.json();
+      const photoUrl = `${env.backendUrl}/api/files/histories/${history.id}/${history.image}?token=${fileToken}`;
       assert.equal((await fetch(photoUrl)).status, 200);
 
       await byTestId(page, 'settings-row-account').click();
