@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { currentLocale } from '../../localization/current_locale';
@@ -48,7 +48,7 @@ describe('cursor and selection colours', () => {
 
 describe('direction', () => {
   const english = currentLocale.get();
-  afterEach(() => currentLocale.set(english));
+  afterEach(() => act(() => currentLocale.set(english)));
   const inLanguage = (languageCode: string) =>
     currentLocale.set({ languageCode, scriptCode: null, countryCode: null });
 
