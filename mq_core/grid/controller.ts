@@ -17,6 +17,12 @@ export abstract class BaseGridController<T> extends ItemsController<T> {
   abstract readonly modelType: ModelType<T>;
 
   private _lastLoad = 0;
+  private _lastLoadFailed = false;
+
+  /** True when the latest load has failed; the next one that succeeds clears it. */
+  get lastLoadFailed(): boolean {
+    return this._lastLoadFailed;
+  }
 
   /**
    * Loads the history records that match `filter` into `items`. Loads may overlap (a quick
@@ -24,13 +30,14 @@ export abstract class BaseGridController<T> extends ItemsController<T> {
    */
   async getItems({ filter = '' }: GetItemsOptions = {}): Promise<void> {
     const load = ++this._lastLoad;
-    await this.getRecords(this.modelType, 'histories', filter, (list) => {
+    const list = await this.getRecords(this.modelType, 'histories', filter, (list) => {
       if (load !== this._lastLoad) return;
       runInAction(() => {
         this.items.replace(list);
         this.isLoaded.set(true);
       });
     });
+    if (load === this._lastLoad) this._lastLoadFailed = list === undefined;
   }
 
   override onReady(): void {

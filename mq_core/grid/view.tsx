@@ -85,7 +85,8 @@ const GridBody = observer(function GridBody<T>({
   const count = data.length;
   const gap = controller.mainAxisSpacing;
   // The list places its cells from the left; right to left, the grid is drawn mirrored and
-  // each cell mirrored back, so that it fills from the right.
+  // each cell's content mirrored back, so that it fills from the right. The spacing stays
+  // outside the mirrored content: the grid's mirror already puts it on the right sides.
   const mirrored = appState.isRtl ? styles.mirrored : undefined;
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -93,8 +94,10 @@ const GridBody = observer(function GridBody<T>({
   }, []);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T | null>) => (
-      <View style={[cellSpacing(index, count, columns, gap), mirrored]}>
-        {loaded ? buildItem(item as T, index) : (buildSkeleton?.() ?? <SquareSkeleton />)}
+      <View style={cellSpacing(index, count, columns, gap)}>
+        <View style={mirrored}>
+          {loaded ? buildItem(item as T, index) : (buildSkeleton?.() ?? <SquareSkeleton />)}
+        </View>
       </View>
     ),
     [loaded, buildItem, buildSkeleton, count, columns, gap, mirrored],

@@ -7,6 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModalHost, UnderModals } from '../kit/modal/modal_host';
+import { hyphenatedRoot } from '../kit/text/hyphenation';
 import { ToastHost } from '../kit/toast/toast_host';
 import type { AppTheme } from '../theme/app_theme';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
@@ -107,7 +108,7 @@ function NavigatorBody({
   const navigationTheme = useMemo(() => toNavigationTheme(theme), [theme]);
   const documentTitle = useMemo(() => ({ formatter: () => title ?? '' }), [title]);
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, hyphenatedRoot]}>
       <UnderModals>
         <NavigationContainer
           ref={navigationRef}

@@ -6,7 +6,7 @@ import { di } from '../di/container';
 import { setLogSink } from '../utilities/logger';
 import { AppNavigator } from './app_navigator';
 import { currentLocale } from '../localization/current_locale';
-import { nav } from './navigator';
+import { nav, navigationRef } from './navigator';
 import { overlay } from './overlay';
 import { useRouteArguments } from './route_context';
 import type { Binding, RoutePage } from './route_page';
@@ -182,6 +182,30 @@ describe('nav', () => {
     });
     await act(async () => nav.back());
     expect(di.isRegistered(SharedController)).toBe(true);
+  });
+});
+
+describe('a route that the browser history brings back after it was closed', () => {
+  test.each([
+    ['is built again from its argument by default', undefined, true],
+    ['closes at once, unbuilt, when it may not open again', 'close' as const, false],
+  ])('%s', async (_, reentry, builtAgain) => {
+    const detail: RoutePage = { ...routes[2]!, reentry };
+    render(<AppNavigator routes={[routes[0]!, detail]} initialRoute="/" />);
+    await act(async () => {
+      void nav.toNamed('/detail', 'photo');
+    });
+    expect(screen.getByText('detail photo')).toBeTruthy();
+    const whileOpen = navigationRef.getRootState();
+    await act(async () => nav.back());
+    expect(closedControllers).toHaveLength(1);
+
+    // The browser's Forward: the stack as it was while the route was open.
+    await act(async () => navigationRef.resetRoot(whileOpen));
+    await act(async () => {});
+    expect(nav.currentRoute).toBe(builtAgain ? '/detail' : '/');
+    expect(screen.queryByText('detail photo') !== null).toBe(builtAgain);
+    expect(di.isRegistered(DetailController)).toBe(builtAgain);
   });
 });
 

@@ -72,6 +72,14 @@ export function findRoutePage(name: string): RoutePage | undefined {
   return routeTable.get(name);
 }
 
+/**
+ * True for a route that the browser's history brings back after it was closed: its push has
+ * ended already. Routes opened from an address carry no push and are never brought back.
+ */
+export function isReenteredRoute(params: RouteParams | undefined): boolean {
+  return params?.token !== undefined && !waiters.has(params.token);
+}
+
 /** Called by each route's screen when it first shows. */
 export function trackRoute(routeKey: string, params: RouteParams | undefined): void {
   if (params?.token !== undefined) tokensByRoute.set(routeKey, params.token);

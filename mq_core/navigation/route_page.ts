@@ -32,4 +32,10 @@ export interface RoutePage {
    * `shownOnly` shows its name but never opens from an address (its argument cannot be typed).
    */
   address?: 'plain' | 'argument' | 'shownOnly';
+  /**
+   * When the browser's Back or Forward brings the route back after it was closed: `open` (the
+   * default) builds it again from its stored argument; `close` closes it at once, unbuilt, for
+   * a route whose argument or task lived only while it was open (a photo held in memory).
+   */
+  reentry?: 'open' | 'close';
 }

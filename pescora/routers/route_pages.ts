@@ -107,6 +107,8 @@ export class RoutePages {
       bindings: [new ContentResultBinding()],
       transition: 'slideUp',
       address: 'shownOnly',
+      // The photo and the identification live only while the route is open.
+      reentry: 'close',
     },
     // Its argument, the photo's address, may be a long data address: no part of the browser's.
     { name: Routes.photoViewer, page: PhotoViewer, transition: 'fade', address: 'shownOnly' },

@@ -1,9 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from '../../kit/accessibility';
 import { Button } from '../../kit/button/button';
 import { Icons, type Glyph } from '../../kit/icon/icons';
+import { appState } from '../../navigation/app_state';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/route_context';
 import { useAppTheme } from '../../theme/theme_context';
@@ -22,64 +24,75 @@ export interface MQAppBarProps {
   backgroundColor?: string;
 }
 
-/** The app bar of a page: back button, centred title (the screen's heading) and trailing actions. */
-export function MQAppBar({
-  title,
-  leadingIcon = Icons.chevronLeft,
-  leadingLabel = 'Back',
-  actions,
-  showBackButton,
-  backgroundColor,
-}: MQAppBarProps) {
-  const { appBarTheme } = useAppTheme();
-  const route = useRoute();
-  const close = () => (route ? nav.closeRoute(route.key) : nav.back());
-  return (
-    <View style={[styles.bar, { backgroundColor: backgroundColor ?? appBarTheme.backgroundColor }]}>
-      {title ? (
-        <View pointerEvents="none" style={styles.titleSlot}>
-          <Text
-            {...headingProps(1)}
-            numberOfLines={1}
-            style={[appBarTheme.titleTextStyle, styles.title]}
-          >
-            {title}
-          </Text>
+/** The height a page gives the bar below the status bar. */
+const preferredHeight = 55;
+
+/**
+ * The app bar of a page: back button, centred title (the screen's heading) and trailing actions.
+ * The leading slot has 8 pixels of space on its left and each action 8 on its right, in either
+ * direction: right to left the row mirrors, but those spaces do not change sides.
+ */
+export const MQAppBar = Object.assign(
+  observer(function MQAppBar({
+    title,
+    leadingIcon = Icons.chevronLeft,
+    leadingLabel = 'Back',
+    actions,
+    showBackButton,
+    backgroundColor,
+  }: MQAppBarProps) {
+    const { appBarTheme } = useAppTheme();
+    const route = useRoute();
+    const close = () => (route ? nav.closeRoute(route.key) : nav.back());
+    // Laid out left to right in either direction, so that a space stays on its side.
+    const physicalRow = appState.isRtl ? styles.leftToRightInRtl : styles.leftToRight;
+    return (
+      <View
+        testID="app-bar"
+        style={[styles.bar, { backgroundColor: backgroundColor ?? appBarTheme.backgroundColor }]}
+      >
+        {title ? (
+          <View pointerEvents="none" style={styles.titleSlot}>
+            <Text
+              {...headingProps(1)}
+              numberOfLines={1}
+              style={[appBarTheme.titleTextStyle, styles.title]}
+            >
+              {title}
+            </Text>
+          </View>
+        ) : null}
+        <View style={[styles.leading, physicalRow]}>
+          <View style={styles.space} />
+          {showBackButton ? (
+            <Button
+              testID="app-bar-back"
+              accessibilityLabel={leadingLabel}
+              icon={leadingIcon}
+              onPress={close}
+              // The back arrow points to the start edge; the close cross has no direction.
+              mirrorIconInRtl={leadingIcon === Icons.chevronLeft}
+              style={styles.backButton}
+            />
+          ) : (
+            <View style={styles.empty} />
+          )}
         </View>
-      ) : null}
-      {/* Edge spaces, not margins, so that the bar keeps its insets when the row is mirrored. */}
-      <View style={styles.edge} />
-      <View style={styles.leading}>
-        {showBackButton ? (
-          <Button
-            testID="app-bar-back"
-            accessibilityLabel={leadingLabel}
-            icon={leadingIcon}
-            onPress={close}
-            // The back arrow points to the start edge; the close cross has no direction.
-            mirrorIconInRtl={leadingIcon === Icons.chevronLeft}
-            style={styles.backButton}
-          />
-        ) : (
-          <View style={styles.empty} />
-        )}
-      </View>
-      <View style={styles.spacer} />
-      <View style={styles.actions}>
+        <View style={styles.spacer} />
         {actions?.map((action, index) => (
-          <View key={index}>{action}</View>
+          <View key={index} style={[styles.action, physicalRow]}>
+            {action}
+            <View style={styles.space} />
+          </View>
         ))}
       </View>
-      <View style={styles.edge} />
-    </View>
-  );
-}
-
-/** The height a page gives the bar below the status bar. */
-MQAppBar.preferredHeight = 55;
+    );
+  }),
+  { preferredHeight },
+);
 
 const styles = StyleSheet.create({
-  bar: { height: MQAppBar.preferredHeight, flexDirection: 'row', alignItems: 'center' },
+  bar: { height: preferredHeight, flexDirection: 'row', alignItems: 'center' },
   titleSlot: {
     position: 'absolute',
     top: 0,
@@ -92,9 +105,12 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center' },
   backButton: { borderRadius: 8 },
-  edge: { width: 8 },
-  leading: { justifyContent: 'center' },
+  space: { width: 8 },
+  leading: { alignItems: 'center' },
+  action: { alignItems: 'center' },
+  leftToRight: { flexDirection: 'row' },
+  // A reversed row runs from the left in a right-to-left layout.
+  leftToRightInRtl: { flexDirection: 'row-reverse' },
   empty: { width: 0, height: 0 },
   spacer: { flex: 1 },
-  actions: { flexDirection: 'row', gap: 8 },
 });

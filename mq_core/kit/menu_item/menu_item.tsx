@@ -6,6 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { transparent } from '../../theme/color';
 import { useKitTheme } from '../../theme/theme_context';
 import { minTouchTarget, touchSlop } from '../accessibility';
+import { hyphenatedText } from '../text/hyphenation';
 
 export interface MenuItemProps {
   label: ReactNode;
@@ -38,7 +39,13 @@ export function MenuItem({
   const { menuItem } = useKitTheme();
   const [hovered, setHovered] = useState(false);
   const text = (node: ReactNode, style: object) =>
-    typeof node === 'string' ? <Text style={style}>{node}</Text> : node;
+    typeof node === 'string' ? (
+      <Text {...hyphenatedText} style={style}>
+        {node}
+      </Text>
+    ) : (
+      node
+    );
   const rowStyle = (background: string) => [
     styles.row,
     {

@@ -3,6 +3,7 @@ import type { TextProps as NativeTextProps } from 'react-native';
 
 import type { TextSize } from '../../theme/kit/kit_theme';
 import { useAppTheme, useKitTheme } from '../../theme/theme_context';
+import { hyphenatedText } from './hyphenation';
 
 export interface TextProps extends NativeTextProps {
   /** A style of the kit's scales, such as heading 16; without it, the page's text style. */
@@ -17,5 +18,11 @@ export function Text({ scale, size, color, style, ...props }: TextProps) {
   const kit = useKitTheme();
   const pageStyle = theme.textTheme.bodyMedium;
   const base = scale ? kit.tokens.typography[scale][size ?? 14] : pageStyle;
-  return <NativeText {...props} style={[base, { color: color ?? pageStyle.color }, style]} />;
+  return (
+    <NativeText
+      {...hyphenatedText}
+      {...props}
+      style={[base, { color: color ?? pageStyle.color }, style]}
+    />
+  );
 }

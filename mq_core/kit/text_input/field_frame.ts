@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 import type { TextInputProps, TextStyle, ViewProps, ViewStyle } from 'react-native';
 
+import { appState } from '../../navigation/app_state';
 import { translucent } from '../../theme/color';
 import { useAppTheme, useKitTheme } from '../../theme/theme_context';
 import type { KitTextInputTheme } from '../../theme/kit/kit_theme';
@@ -44,6 +45,20 @@ export function fieldBorderColor(theme: KitTextInputTheme, state: FieldState): s
   if (state.focused) return theme.activeBorderColor;
   if (state.hovered) return theme.hoverBorderColor;
   return theme.inactiveBorderColor;
+}
+
+/** The writing direction of a field in the browser, as its `dir` attribute. */
+export type FieldDirection = 'auto' | 'ltr' | 'rtl';
+
+/**
+ * react-native-web gives every input `dir="auto"`, which lays an empty field out left to
+ * right: its placeholder would start away from the field's icon in right-to-left languages.
+ * An empty field takes the page's direction; typed text keeps its own. Read in an observer.
+ */
+export function fieldDirection(value: string | undefined): { dir?: FieldDirection } {
+  if (Platform.OS !== 'web') return {};
+  if (value) return { dir: 'auto' };
+  return { dir: appState.isRtl ? 'rtl' : 'ltr' };
 }
 
 /** Browsers draw their own focus ring around inputs; the border shows focus instead. */

@@ -1,9 +1,20 @@
+import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
+import { appState } from '../../navigation/app_state';
 import { useKitTheme } from '../../theme/theme_context';
 
-/** The message under a field: the error in the error colour, otherwise the help text. */
-export function HelperText({ errorText, helperText }: { errorText?: string; helperText?: string }) {
+/**
+ * The message under a field: the error in the error colour, otherwise the help text. It keeps
+ * to the reading start, also when it is in another script (the field rules' texts are English).
+ */
+export const HelperText = observer(function HelperText({
+  errorText,
+  helperText,
+}: {
+  errorText?: string;
+  helperText?: string;
+}) {
   const { textInput } = useKitTheme();
   const text = errorText || helperText;
   if (!text) return null;
@@ -16,10 +27,11 @@ export function HelperText({ errorText, helperText }: { errorText?: string; help
           color: errorText ? textInput.errorColor : textInput.helperTextColor,
           marginTop: 4,
           paddingHorizontal: 4,
+          textAlign: appState.isRtl ? 'right' : 'left',
         },
       ]}
     >
       {text}
     </Text>
   );
-}
+});

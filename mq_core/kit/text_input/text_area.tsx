@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps as NativeTextInputProps, ViewStyle } from 'react-native';
 
 import { useKitTheme } from '../../theme/theme_context';
-import { noFocusRing, useFieldFrame, useSelectionColors } from './field_frame';
+import { fieldDirection, noFocusRing, useFieldFrame, useSelectionColors } from './field_frame';
 import { HelperText } from './helper_text';
 
 export interface TextAreaProps extends Omit<
@@ -20,7 +21,7 @@ export interface TextAreaProps extends Omit<
 }
 
 /** A multi-line text field; the text starts at the top, at the reading start. */
-export function TextArea({
+export const TextArea = observer(function TextArea({
   height = 150,
   padding = 16,
   errorText,
@@ -51,6 +52,7 @@ export function TextArea({
           {...selectionColors}
           // The placeholder goes when the text comes; the name stays.
           aria-label={inputProps.placeholder}
+          {...fieldDirection(inputProps.value)}
           {...inputProps}
           {...focusHandlers}
           style={[
@@ -64,7 +66,7 @@ export function TextArea({
       <HelperText errorText={errorText} helperText={helperText} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { currentLocale } from '../../localization/current_locale';
 import { appState } from '../../navigation/app_state';
 import { ThemeScope } from '../../theme/theme_context';
 import { TextArea } from './text_area';
@@ -42,5 +43,46 @@ describe('cursor and selection colours', () => {
       const { cursorColor, selectionHandleColor, selectionColor } = screen.getByTestId(field).props;
       expect({ cursorColor, selectionHandleColor, selectionColor }).toEqual(colours);
     }
+  });
+});
+
+describe('direction', () => {
+  const english = currentLocale.get();
+  afterEach(() => act(() => currentLocale.set(english)));
+  const inLanguage = (languageCode: string) =>
+    currentLocale.set({ languageCode, scriptCode: null, countryCode: null });
+
+  test.each<['web' | 'android', string, string, string | undefined]>([
+    ['web', 'en', '', 'ltr'],
+    // The placeholder starts at the reading start, beside the field's icon.
+    ['web', 'ar', '', 'rtl'],
+    // Typed text keeps its own direction.
+    ['web', 'ar', 'fish@example.com', 'auto'],
+    ['web', 'en', 'سمك', 'auto'],
+    ['android', 'ar', '', undefined],
+  ])('on %s in %s, a field holding %j has dir %p', (platform, languageCode, value, dir) => {
+    jest.replaceProperty(Platform, 'OS', platform);
+    inLanguage(languageCode);
+    render(
+      <ThemeScope>
+        <TextInput testID="input" value={value} placeholder="x" />
+        <TextArea testID="area" value={value} placeholder="x" />
+      </ThemeScope>,
+    );
+    expect(screen.getByTestId('input').props.dir).toBe(dir);
+    expect(screen.getByTestId('area').props.dir).toBe(dir);
+  });
+
+  test.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ])('in %s the message under a field keeps to the %s', (languageCode, side) => {
+    inLanguage(languageCode);
+    render(
+      <ThemeScope>
+        <TextInput errorText="Empty email" />
+      </ThemeScope>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Empty email').props.style).textAlign).toBe(side);
   });
 });

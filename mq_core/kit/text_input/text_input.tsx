@@ -1,9 +1,15 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import type { StyleProp, TextInputProps as NativeTextInputProps, ViewStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import type {
+  StyleProp,
+  TextInputProps as NativeTextInputProps,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
 
 import { useKitTheme } from '../../theme/theme_context';
-import { noFocusRing, useFieldFrame, useSelectionColors } from './field_frame';
+import { fieldDirection, noFocusRing, useFieldFrame, useSelectionColors } from './field_frame';
 import { HelperText } from './helper_text';
 
 export type TextInputSize = 'small' | 'medium' | 'large' | 'extraLarge';
@@ -24,7 +30,16 @@ export interface TextInputProps extends Omit<
   style?: StyleProp<ViewStyle>;
 }
 
-export function TextInput({
+/**
+ * A placeholder too long for the field ends in an ellipsis rather than mid-letter. Phones
+ * shorten a single-line hint themselves; the style is the browser's.
+ */
+const placeholderEllipsis = (
+  Platform.OS === 'web' ? { textOverflow: 'ellipsis' } : {}
+) as TextStyle;
+
+/** A single-line text field with optional leading and trailing elements and a message under it. */
+export const TextInput = observer(function TextInput({
   size = 'medium',
   leading,
   trailing,
@@ -54,16 +69,23 @@ export function TextInput({
           {...selectionColors}
           // The placeholder goes when the text comes; the name stays.
           aria-label={inputProps.placeholder}
+          {...fieldDirection(inputProps.value)}
           {...inputProps}
           {...focusHandlers}
-          style={[metrics.textStyle, styles.input, { color: textInput.textColor }, noFocusRing]}
+          style={[
+            metrics.textStyle,
+            styles.input,
+            { color: textInput.textColor },
+            noFocusRing,
+            placeholderEllipsis,
+          ]}
         />
         {trailing}
       </View>
       <HelperText errorText={errorText} helperText={helperText} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },

@@ -49,6 +49,15 @@ export class HistoryController extends BaseGridController<History> {
     await this.getItems({ filter: collectionFilter });
   }
 
+  /**
+   * For the tab shown again: after a failed load, loads the chosen tab's records again (the
+   * browser has no pull-to-refresh), until a load succeeds.
+   */
+  reloadAfterFailure(): void {
+    if (!this.lastLoadFailed || this.isLoading) return;
+    void (this.showAll.get() ? this.fetchItems() : this.fetchCollectionItems());
+  }
+
   /** My Collection never shows the empty state. */
   override get isEmpty(): boolean {
     return super.isEmpty && this.showAll.get();

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { RefreshControl } from 'react-native';
 import type { RecordingAnalyticsService } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
 import { nav } from 'mq_core/navigation/navigator';
+import { PageShownContext } from 'mq_core/navigation/page_shown';
 import type { RoutePage } from 'mq_core/navigation/route_page';
 import { renderTestApp, resetUiState } from 'mq_core/navigation/test_app';
 import { PageState } from 'mq_core/page_state';
@@ -158,6 +161,79 @@ describe('My Collection', () => {
     await waitUntil(() => collectionAnswered && !controller.isLoading);
     slowed.mockRestore();
     expect(tileIds()).toEqual([collected, loose]);
+  });
+});
+
+describe('after a failed load', () => {
+  /** The history page in a shell that hides and shows it, as the home screen's tabs do. */
+  const shown = observable.box(true);
+  const ShellPage = observer(function ShellPage() {
+    return (
+      <PageShownContext.Provider value={shown.get()}>
+        <HistoryPage />
+      </PageShownContext.Provider>
+    );
+  });
+  const showAgain = async () => {
+    await act(async () => runInAction(() => shown.set(false)));
+    await act(async () => runInAction(() => shown.set(true)));
+  };
+
+  const dismissError = async () => {
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Okay')));
+  };
+
+  let backendDown: jest.SpyInstance | undefined;
+  const takeBackendDown = () => {
+    backendDown = jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+  };
+  afterEach(() => {
+    backendDown?.mockRestore();
+    runInAction(() => shown.set(true));
+  });
+
+  test('the tab shown again loads again, until a load succeeds', async () => {
+    const record = await server.seed(auth.userId);
+    takeBackendDown();
+    await renderTestApp([{ name: '/', page: ShellPage, bindings: [new HistoryBinding()] }]);
+    const controller = di.find(HistoryController);
+    await settled(controller);
+    await dismissError();
+    expect(screen.getByText('No History Found')).toBeTruthy();
+    const loads = jest.spyOn(controller, 'fetchItems');
+
+    // Still down: another try, and the error again.
+    await showAgain();
+    await settled(controller);
+    expect(loads).toHaveBeenCalledTimes(1);
+    await dismissError();
+
+    backendDown?.mockRestore();
+    await showAgain();
+    await waitUntil(() => tileIds().length > 0);
+    expect(tileIds()).toEqual([record]);
+    expect(loads).toHaveBeenCalledTimes(2);
+
+    // Loaded: showing the tab again asks nothing more.
+    await showAgain();
+    expect(loads).toHaveBeenCalledTimes(2);
+  });
+
+  test('on My Collection it loads the collection again', async () => {
+    await server.seed(auth.userId, { isCollection: false });
+    const collected = await server.seed(auth.userId, { isCollection: true });
+    await renderTestApp([{ name: '/', page: ShellPage, bindings: [new HistoryBinding()] }]);
+    const controller = di.find(HistoryController);
+    await settled(controller);
+    takeBackendDown();
+    await chooseTab('My Collection', controller);
+    await dismissError();
+
+    backendDown?.mockRestore();
+    await showAgain();
+    await waitUntil(() => tileIds().join() === collected);
+    expect(controller.showAll.get()).toBe(false);
   });
 });
 

@@ -4,13 +4,14 @@ import { useController } from 'mq_core/base_view';
 import { MQAppBar } from 'mq_core/common/appbar';
 import { BaseGridView } from 'mq_core/grid/view';
 import { decorativeImage } from 'mq_core/kit/accessibility';
+import { usePageShown } from 'mq_core/navigation/page_shown';
 import { SegmentedControl } from 'mq_core/kit/segmented_control/segmented_control';
 import { Bone } from 'mq_core/kit/skeleton/skeleton';
 import { Text } from 'mq_core/kit/text/text';
 import { fileTokens } from 'mq_core/services/file_token';
 import type { FileTokenService } from 'mq_core/services/file_token';
 import { capitalizeEachWord } from 'mq_core/utilities/extensions/string_extension';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../generated/assets.gen';
@@ -129,6 +130,10 @@ function tileKey(record: History): string {
 /** The history tab: the user's identifications as a grid of photo tiles, newest first. */
 export const HistoryPage = observer(function HistoryPage() {
   const controller = useController(HistoryController);
+  const shown = usePageShown();
+  useEffect(() => {
+    if (shown) controller.reloadAfterFailure();
+  }, [shown, controller]);
   const open = useCallback((record: History) => controller.routeToDetail(record), [controller]);
   const files = useCallback(() => fileTokens(controller.client), [controller]);
   const buildItem = useCallback(

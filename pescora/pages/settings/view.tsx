@@ -6,6 +6,7 @@ import { Icon } from 'mq_core/kit/icon/icon';
 import { headingProps } from 'mq_core/kit/accessibility';
 import { Icons } from 'mq_core/kit/icon/icons';
 import { MenuItem } from 'mq_core/kit/menu_item/menu_item';
+import { hyphenatedText } from 'mq_core/kit/text/hyphenation';
 import { Bone, IconBone, TextBone } from 'mq_core/kit/skeleton/skeleton';
 import { BaseListView } from 'mq_core/list/view';
 import { useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
@@ -57,7 +58,10 @@ const SectionRow = observer(function SectionRow({
           <Icon codePoint={SettingsSectionExtension.icon(section)} size={22} color={color} />
         }
         label={
-          <Text style={[listTileTheme.titleTextStyle, { color: listTileTheme.textColor }]}>
+          <Text
+            {...hyphenatedText}
+            style={[listTileTheme.titleTextStyle, { color: listTileTheme.textColor }]}
+          >
             {SettingsSectionExtension.title(section)}
           </Text>
         }

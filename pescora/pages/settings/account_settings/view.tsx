@@ -11,12 +11,14 @@ import { Icons } from 'mq_core/kit/icon/icons';
 import { Text } from 'mq_core/kit/text/text';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
 import { di } from 'mq_core/di/container';
+import { appState } from 'mq_core/navigation/app_state';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 
 import { Strings } from '../../../generated/strings.gen';
 import type { OurUser } from '../../../models/our_user';
 import type { SettingsSection } from '../../../models/settings';
 import { AccountSettingsController } from './controller';
+import { EmailText } from './email_text';
 
 function header() {
   return <MQAppBar leadingIcon={Icons.chevronLeft} showBackButton />;
@@ -29,7 +31,11 @@ function Card({ children }: { children: ReactNode }) {
   );
 }
 
-function AccountBody({ controller }: { controller: AccountSettingsController }) {
+const AccountBody = observer(function AccountBody({
+  controller,
+}: {
+  controller: AccountSettingsController;
+}) {
   const { listTileTheme } = useAppTheme();
   // Read once: the deletion drops the user while the screen closes.
   const [email] = useState(
@@ -41,12 +47,19 @@ function AccountBody({ controller }: { controller: AccountSettingsController }) 
       <Card>
         <View style={styles.row}>
           <Icon codePoint={Icons.mail} size={22} color={listTileTheme.iconColor} />
-          <Text style={[listTileTheme.titleTextStyle, styles.title]}>
+          <Text testID="account-email-label" style={[listTileTheme.titleTextStyle, styles.label]}>
             {Strings.fields.email.placeholder}
           </Text>
-          <Text testID="account-email" style={listTileTheme.subtitleTextStyle}>
-            {email}
-          </Text>
+          {/* The address takes the rest of the row and wraps there, flush with the row's end. */}
+          <EmailText
+            testID="account-email"
+            email={email}
+            style={[
+              listTileTheme.subtitleTextStyle,
+              styles.value,
+              { textAlign: appState.isRtl ? 'left' : 'right' },
+            ]}
+          />
         </View>
       </Card>
       <View style={{ height: 16 }} />
@@ -71,7 +84,7 @@ function AccountBody({ controller }: { controller: AccountSettingsController }) 
       </Card>
     </View>
   );
-}
+});
 
 /** The signed-in account's e-mail address and the way to delete the account. */
 export const AccountSettingsPage = observer(function AccountSettingsPage() {
@@ -98,4 +111,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   title: { flex: 1 },
+  label: { flexShrink: 0 },
+  value: { flex: 1, minWidth: 0 },
 });

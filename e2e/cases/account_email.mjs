@@ -1,0 +1,118 @@
+/* global document, getComputedStyle -- the evaluated callbacks run in the page */
+// The account screen's e-mail address on narrow screens, left to right and right to left: it
+// stays inside its card and wraps only at its "." and "@" (or after a hyphen of its own); its
+// label keeps its line.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+
+import {
+  byTestId,
+  onboarded,
+  openSettingsTab,
+  storageKey,
+  timeout,
+  withPage,
+} from '../lib/app.mjs';
+
+const password = 'Fish password 8';
+const tag = () => randomBytes(3).toString('hex');
+const addresses = {
+  // 27 characters: cut at 320 wide in every language before.
+  usual: () => `schneider.${tag().slice(0, 5)}@example.com`,
+  // 80 characters.
+  long: () => `aquarium.keeper.of.the.northern.reef.${tag()}@marine-biology-department.example.org`,
+};
+
+async function register(page, email) {
+  await openSettingsTab(page);
+  await byTestId(page, 'settings-row-signIn').click();
+  await byTestId(page, 'register-page').waitFor({ timeout });
+  await byTestId(page, 'register-email').fill(email);
+  await byTestId(page, 'register-password').fill(password);
+  await byTestId(page, 'register-password-reply').fill(password);
+  await byTestId(page, 'register-submit').click();
+  await byTestId(page, 'settings-row-account').waitFor({ timeout });
+}
+
+/** The lines the address is drawn on, its box and its card's, and the label's line count. */
+function emailLayout(page) {
+  return byTestId(page, 'account-email').evaluate((element) => {
+    const lineTops = (node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    };
+    // The text of each drawn line, from where each character stands.
+    const lines = new Map();
+    const walker = document.createTreeWalker(element, 4);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      for (let index = 0; index < text.length; index++) {
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        lines.set(top, (lines.get(top) ?? '') + text.data[index]);
+      }
+    }
+    let card = element;
+    while (card.parentElement && getComputedStyle(card).overflow !== 'hidden') {
+      card = card.parentElement;
+    }
+    const box = (node) => {
+      const { left, right } = node.getBoundingClientRect();
+      return { left, right };
+    };
+    const label = document.querySelector('[data-testid="account-email-label"]');
+    return {
+      lines: [...lines.entries()].sort(([a], [b]) => a - b).map(([, line]) => line),
+      text: element.textContent,
+      overflows: element.scrollWidth > element.clientWidth + 1,
+      box: box(element),
+      card: box(card),
+      labelLines: lineTops(label),
+    };
+  });
+}
+
+export const cases = Object.entries(addresses).map(([kind, makeAddress]) =>
+  withPage(
+    `account: a ${kind} e-mail address stays inside its card at 320 and 390 wide, in English and Arabic`,
+    { stored: onboarded, viewport: { width: 320, height: 700 } },
+    async ({ page, env }) => {
+      const email = makeAddress();
+      await page.goto(env.siteUrl);
+      await register(page, email);
+      await byTestId(page, 'settings-row-account').click();
+      await byTestId(page, 'account-settings-page').waitFor({ timeout });
+
+      for (const code of ['en', 'ar']) {
+        await page.evaluate(
+          ([key, value]) => localStorage.setItem(key, value),
+          [storageKey('languageCode'), JSON.stringify(code)],
+        );
+        for (const width of [320, 390]) {
+          await page.setViewportSize({ width, height: 700 });
+          // The screen opens again from its address.
+          await page.reload();
+          await byTestId(page, 'account-email').waitFor({ timeout });
+          const at = `${code}, ${width} wide`;
+          const layout = await emailLayout(page);
+          assert.equal(layout.text, email, `${at}: the whole address`);
+          assert.equal(layout.labelLines, 1, `${at}: the label keeps its line`);
+          assert.ok(!layout.overflows, `${at}: nothing of the address is cut`);
+          assert.ok(
+            layout.box.left >= layout.card.left && layout.box.right <= layout.card.right,
+            `${at}: the address (${layout.box.left}-${layout.box.right}) lies inside its card (${layout.card.left}-${layout.card.right})`,
+          );
+          assert.equal(layout.lines.join(''), email, `${at}: drawn in its order`);
+          for (const [index, line] of layout.lines.slice(1).entries()) {
+            assert.ok(
+              line.startsWith('.') || /[@-]$/.test(layout.lines[index]),
+              `${at}: a break only before "." or after "@" or "-": ${layout.lines.join(' / ')}`,
+            );
+          }
+        }
+      }
+    },
+  ),
+);
