@@ -66,6 +66,7 @@ function emailLayout(page) {
     return {
       lines: [...lines.entries()].sort(([a], [b]) => a - b).map(([, line]) => line),
       text: element.textContent,
+      direction: getComputedStyle(element).direction,
       overflows: element.scrollWidth > element.clientWidth + 1,
       box: box(element),
       card: box(card),
@@ -99,6 +100,8 @@ export const cases = Object.entries(addresses).map(([kind, makeAddress]) =>
           const layout = await emailLayout(page);
           assert.equal(layout.text, email, `${at}: the whole address`);
           assert.equal(layout.labelLines, 1, `${at}: the label keeps its line`);
+          // Read right to left, its "." and "@" would stand at the wrong ends of its lines.
+          assert.equal(layout.direction, 'ltr', `${at}: the address reads left to right`);
           assert.ok(!layout.overflows, `${at}: nothing of the address is cut`);
           assert.ok(
             layout.box.left >= layout.card.left && layout.box.right <= layout.card.right,

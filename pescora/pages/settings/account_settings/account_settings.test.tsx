@@ -91,6 +91,8 @@ describe('AccountSettingsPage', () => {
   test('shows the account e-mail as stored', async () => {
     const { email } = await openAccountScreen();
     expect(screen.getByTestId('account-email')).toHaveTextContent(email);
+    // In every language: laid out right to left, its "." and "@" would stand at its lines' ends.
+    expect(screen.getByTestId('account-email')).toHaveStyle({ writingDirection: 'ltr' });
     expect(screen.getByText(Strings.settingAccount.desc)).toBeTruthy();
   });
 

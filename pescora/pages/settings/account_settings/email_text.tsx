@@ -12,6 +12,9 @@ export function emailLineParts(email: string): string[] {
   return email.split(/(?=\.)|(?<=@)/).filter((part) => part !== '');
 }
 
+/** An address reads left to right in every language, or its "." and "@" move to its lines' ends. */
+const leftToRight = { writingDirection: 'ltr' } as const;
+
 /**
  * An e-mail address that wraps at its "." and "@" when it does not fit on one line. Browsers
  * see no place to break inside an address and would cut it mid-word: they get line-break
@@ -21,13 +24,13 @@ export function emailLineParts(email: string): string[] {
 export function EmailText({ email, style, ...props }: TextProps & { email: string }) {
   if (Platform.OS !== 'web') {
     return (
-      <Text {...props} android_hyphenationFrequency="none" style={style}>
+      <Text {...props} android_hyphenationFrequency="none" style={[style, leftToRight]}>
         {email}
       </Text>
     );
   }
   return (
-    <Text {...props} style={[style, notHyphenated]}>
+    <Text {...props} style={[style, notHyphenated, leftToRight]}>
       {emailLineParts(email).map((part, index) => (
         <Fragment key={index}>
           {index > 0 ? <wbr /> : null}
