@@ -17,6 +17,7 @@ import {
   PASSWORD,
   pngDeclaring,
   uploadFile,
+  upgradeAccount,
   type Account,
 } from './test_helpers';
 import { startTestBackend, type TestBackend } from './test_server';
@@ -243,16 +244,7 @@ describe('an e-mail account stays one', () => {
     const email = `${randomBytes(5).toString('hex')}@example.com`;
     if (upgraded) {
       const anonymous = await anonymousAccount(backend);
-      await call(backend, 'PATCH', `/api/collections/users/records/${anonymous.id}`, {
-        token: anonymous.token,
-        body: {
-          email,
-          password: PASSWORD,
-          passwordConfirm: PASSWORD,
-          oldPassword: PASSWORD,
-          isAnonymous: false,
-        },
-      });
+      await upgradeAccount(backend, anonymous, email, PASSWORD);
     } else {
       await call(backend, 'POST', '/api/collections/users/records', {
         body: { email, password: PASSWORD, passwordConfirm: PASSWORD, isAnonymous: false },

@@ -35,6 +35,7 @@ import {
   photoAddress,
   randomUsername,
   signIn,
+  upgradeAccount,
   type Answer,
 } from './test_helpers';
 import { startTestBackend, type TestBackend } from './test_server';
@@ -553,16 +554,7 @@ describe('anonymous accounts after the sign-in window', () => {
       'the app upgrades it with its token and the old password, then signs in by e-mail',
       async () => {
         const email = `${randomUsername()}@example.com`;
-        const upgraded = await call(server.backend, 'PATCH', `${USERS}/records/${other.id}`, {
-          token: other.token,
-          body: {
-            email,
-            password: 'new-password',
-            passwordConfirm: 'new-password',
-            oldPassword: PASSWORD,
-            isAnonymous: false,
-          },
-        });
+        const upgraded = await upgradeAccount(server.backend, other, email);
         expect(upgraded.status).toBe(200);
         return signIn(server.backend, email, 'new-password');
       },

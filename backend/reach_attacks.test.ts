@@ -20,6 +20,7 @@ import {
   photoAddress,
   randomUsername,
   signIn,
+  upgradeAccount,
   type Account,
   type Answer,
 } from './test_helpers';
@@ -258,16 +259,7 @@ describe('on the default server', () => {
 
     test('the upgrade with an e-mail address and a password passes; the shared password stops', async () => {
       const email = `${randomUsername()}@example.com`;
-      const answer = await call(server.backend, 'PATCH', `${USERS}/records/${target.id}`, {
-        token: target.token,
-        body: {
-          email,
-          password: 'new-password',
-          passwordConfirm: 'new-password',
-          oldPassword: PASSWORD,
-          isAnonymous: false,
-        },
-      });
+      const answer = await upgradeAccount(server.backend, target, email);
       expect(answer.status).toBe(200);
       expect(await isAnonymous()).toBe(false);
       expect((await signIn(server.backend, target.username, PASSWORD)).status).toBe(400);

@@ -85,6 +85,19 @@ export async function anonymousAccount(backend: TestBackend): Promise<Account> {
   return { id: record.id, username, token: auth.body.token as string };
 }
 
+/** The app's upgrade of an anonymous account to an e-mail account: one request. */
+export function upgradeAccount(
+  backend: BackendAddress,
+  account: Pick<Account, 'id' | 'token'>,
+  email: string,
+  password = 'new-password',
+) {
+  return call(backend, 'PATCH', `/api/collections/users/records/${account.id}`, {
+    token: account.token,
+    body: { email, password, passwordConfirm: password, oldPassword: PASSWORD, isAnonymous: false },
+  });
+}
+
 /** A new e-mail account, made directly on the backend; anything but 200 throws. */
 export async function emailAccount(
   backend: BackendAddress,
