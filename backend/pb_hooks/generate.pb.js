@@ -8,14 +8,16 @@ routerAdd(
   (c) => {
     // Handlers run in their own context: shared code has to be required inside them.
     const limited = require(`${__hooks}/rate_limits.js`);
+    const address = limited.clientAddress(c);
+    const userId = c.get('authRecord').id;
     limited.enforce(c, [
-      ['generate.address', limited.clientAddress(c)],
-      ['generate.account', c.get('authRecord').id],
-      ['generateDay.address', limited.clientAddress(c)],
-      ['generateDay.account', c.get('authRecord').id],
+      ['generate.address', address],
+      ['generate.account', userId],
+      ['generateDay.address', address],
+      ['generateDay.account', userId],
     ]);
     const inFlight = require(`${__hooks}/in_flight.js`);
-    const place = inFlight.enter(c, c.get('authRecord').id, limited.clientAddress(c));
+    const place = inFlight.enter(c, userId, address);
     try {
       return require(`${__hooks}/generate.js`).handle(c);
     } finally {

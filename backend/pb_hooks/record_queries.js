@@ -140,4 +140,4 @@ function refuseForeignQuery(c) {
   }
 }
 
-module.exports = { filterIdentifiers, refuseForeignQuery };
+module.exports = { refuseForeignQuery };

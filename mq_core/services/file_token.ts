@@ -3,7 +3,7 @@ import type PocketBase from 'pocketbase';
 
 import { getFileUrlWithId } from '../utilities/extensions/pocketbase_extension';
 import { Logger } from '../utilities/logger';
-import { tokenPayload } from './auth_store';
+import { tokenExpiryMs } from './auth_store';
 
 export interface FileTokenOptions {
   now?: () => number;
@@ -150,8 +150,7 @@ export class FileTokenService {
 
   private accept(token: string): void {
     const receivedAt = this.now();
-    const exp = tokenPayload(token)?.exp;
-    const life = (typeof exp === 'number' ? exp * 1000 : receivedAt) - receivedAt;
+    const life = (tokenExpiryMs(token) || receivedAt) - receivedAt;
     const renewAt = receivedAt + Math.max(minUseMs, renewAtShare * life);
     const usableUntil = receivedAt + life - Math.min(endMarginMs, endShare * life);
     this.held = { token, renewAt, usableUntil: Math.max(usableUntil, renewAt) };

@@ -29,7 +29,7 @@ export class HistoryController extends BaseGridController<History> {
     this._disposers.push(
       reaction(
         () => this.showAll.get(),
-        (all) => void (all ? this.fetchItems() : this.fetchCollectionItems()),
+        () => void this.fetchChosenTab(),
       ),
       reaction(
         () => this.authService.currentUser,
@@ -55,7 +55,12 @@ export class HistoryController extends BaseGridController<History> {
    */
   reloadAfterFailure(): void {
     if (!this.lastLoadFailed || this.isLoading) return;
-    void (this.showAll.get() ? this.fetchItems() : this.fetchCollectionItems());
+    void this.fetchChosenTab();
+  }
+
+  /** The records of the chosen tab: all of them, or those in the collection. */
+  private fetchChosenTab(): Promise<void> {
+    return this.showAll.get() ? this.fetchItems() : this.fetchCollectionItems();
   }
 
   /** My Collection never shows the empty state. */
