@@ -9,9 +9,9 @@ import { BaseDetailView } from 'mq_core/detail/view';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
 import { Text } from 'mq_core/kit/text/text';
+import { alignToRowEnd } from 'mq_core/kit/text/text_alignment';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
 import { di } from 'mq_core/di/container';
-import { appState } from 'mq_core/navigation/app_state';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 
 import { Strings } from '../../../generated/strings.gen';
@@ -57,7 +57,7 @@ const AccountBody = observer(function AccountBody({
             style={[
               listTileTheme.subtitleTextStyle,
               styles.value,
-              { textAlign: appState.isRtl ? 'left' : 'right' },
+              alignToRowEnd(),
             ]}
           />
         </View>
