@@ -221,7 +221,7 @@ export abstract class BaseController implements Lifecycle {
       return result;
     } catch (error) {
       this.logger.error(`Error in getRecord (${type.name}):`, error);
-      this._reportFailure();
+      this.reportLoadFailure();
       return undefined;
     } finally {
       this.hideLoading();
@@ -230,6 +230,11 @@ export abstract class BaseController implements Lifecycle {
 
   private _build<T>(type: ModelType<T>, json: JsonMap): T {
     return this.modelFactory.create(type, json);
+  }
+
+  /** Tells the user that a read has failed: the error modal. */
+  protected reportLoadFailure(): void {
+    this._reportFailure();
   }
 
   private _reportFailure(): void {

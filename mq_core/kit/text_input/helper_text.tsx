@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { appState } from '../../navigation/app_state';
+import { alignToReadingStart } from '../text/text_alignment';
 import { useKitTheme } from '../../theme/theme_context';
 
 /**
@@ -27,8 +27,8 @@ export const HelperText = observer(function HelperText({
           color: errorText ? textInput.errorColor : textInput.helperTextColor,
           marginTop: 4,
           paddingHorizontal: 4,
-          textAlign: appState.isRtl ? 'right' : 'left',
         },
+        alignToReadingStart(),
       ]}
     >
       {text}

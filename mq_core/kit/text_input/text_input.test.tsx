@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { currentLocale } from '../../localization/current_locale';
 import { appState } from '../../navigation/app_state';
+import { drawnTextSide, startSide } from '../../testing/drawn_text_side';
 import { ThemeScope } from '../../theme/theme_context';
 import { TextArea } from './text_area';
 import { TextInput } from './text_input';
@@ -73,16 +74,21 @@ describe('direction', () => {
     expect(screen.getByTestId('area').props.dir).toBe(dir);
   });
 
-  test.each([
-    ['en', 'left'],
-    ['ar', 'right'],
-  ])('in %s the message under a field keeps to the %s', (languageCode, side) => {
+  test.each<['ios' | 'android' | 'web', string]>([
+    ['ios', 'en'],
+    ['ios', 'ar'],
+    ['android', 'ar'],
+    ['web', 'en'],
+    ['web', 'ar'],
+  ])('on %s in %s the message under a field is drawn at the reading start', (os, languageCode) => {
+    jest.replaceProperty(Platform, 'OS', os);
     inLanguage(languageCode);
     render(
       <ThemeScope>
         <TextInput errorText="Empty email" />
       </ThemeScope>,
     );
-    expect(StyleSheet.flatten(screen.getByText('Empty email').props.style).textAlign).toBe(side);
+    const { textAlign } = StyleSheet.flatten(screen.getByText('Empty email').props.style);
+    expect(drawnTextSide(os, appState.isRtl, textAlign)).toBe(startSide(appState.isRtl));
   });
 });

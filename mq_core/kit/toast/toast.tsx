@@ -31,12 +31,15 @@ export function Toast({ leading, message }: ToastProps) {
   );
 }
 
-/** Slides a toast up by 64 while it fades in. */
+/**
+ * Slides a toast up by 64 while it fades in. A toast has no action of its own: taps go through
+ * it to what lies under it.
+ */
 export function ToastEntrance({ children }: { children: ReactNode }) {
   const progress = useEntrance();
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [64, 0] });
   return (
-    <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
+    <Animated.View pointerEvents="none" style={{ opacity: progress, transform: [{ translateY }] }}>
       {children}
     </Animated.View>
   );

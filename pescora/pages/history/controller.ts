@@ -2,6 +2,7 @@ import { intercept, observable, reaction, runInAction } from 'mobx';
 import type { IObservableValue, IReactionDisposer } from 'mobx';
 import { di } from 'mq_core/di/container';
 import { BaseGridController } from 'mq_core/grid/controller';
+import type { GetItemsOptions } from 'mq_core/grid/controller';
 import { nav } from 'mq_core/navigation/navigator';
 
 import { History } from '../../models/history';
@@ -19,6 +20,9 @@ export class HistoryController extends BaseGridController<History> {
   /** True while the History tab is chosen, false on My Collection. */
   readonly showAll: IObservableValue<boolean> = observable.box(true);
   private readonly _disposers: IReactionDisposer[] = [];
+  /** An error modal has told of the current run of failed loads. */
+  private _failureReported = false;
+  private _refreshing = false;
 
   override onInit(): void {
     super.onInit();
@@ -37,6 +41,30 @@ export class HistoryController extends BaseGridController<History> {
       ),
     );
     super.onReady();
+  }
+
+  /**
+   * While the backend stays out of reach, only the first failed load of the run shows the error
+   * modal; a pull-to-refresh, asked for by the user, always shows its own.
+   */
+  protected override reportLoadFailure(): void {
+    if (this._failureReported && !this._refreshing) return;
+    this._failureReported = true;
+    super.reportLoadFailure();
+  }
+
+  override async getItems(options?: GetItemsOptions): Promise<void> {
+    await super.getItems(options);
+    if (!this.lastLoadFailed) this._failureReported = false;
+  }
+
+  override async restart(): Promise<void> {
+    this._refreshing = true;
+    try {
+      await super.restart();
+    } finally {
+      this._refreshing = false;
+    }
   }
 
   /** All records of the user. */

@@ -203,21 +203,50 @@ describe('after a failed load', () => {
     expect(screen.getByText('No History Found')).toBeTruthy();
     const loads = jest.spyOn(controller, 'fetchItems');
 
-    // Still down: another try, and the error again.
-    await showAgain();
-    await settled(controller);
-    expect(loads).toHaveBeenCalledTimes(1);
-    await dismissError();
+    // Still down: another try at each visit, told of no more.
+    for (const visit of [1, 2]) {
+      await showAgain();
+      await settled(controller);
+      expect(loads).toHaveBeenCalledTimes(visit);
+      expect(screen.queryByText('Something went wrong.')).toBeNull();
+    }
+    loads.mockClear();
 
     backendDown?.mockRestore();
     await showAgain();
     await waitUntil(() => tileIds().length > 0);
     expect(tileIds()).toEqual([record]);
-    expect(loads).toHaveBeenCalledTimes(2);
+    expect(loads).toHaveBeenCalledTimes(1);
 
     // Loaded: showing the tab again asks nothing more.
     await showAgain();
-    expect(loads).toHaveBeenCalledTimes(2);
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pull-to-refresh tells of its failure within a run, and a new run is told of again', async () => {
+    await server.seed(auth.userId);
+    takeBackendDown();
+    await renderTestApp([{ name: '/', page: ShellPage, bindings: [new HistoryBinding()] }]);
+    const controller = di.find(HistoryController);
+    await settled(controller);
+    await dismissError();
+    await showAgain();
+    await settled(controller);
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await dismissError();
+
+    // A load that succeeds ends the run: the next failure shows the modal again.
+    backendDown?.mockRestore();
+    await showAgain();
+    await settled(controller);
+    expect(controller.lastLoadFailed).toBe(false);
+    takeBackendDown();
+    await chooseTab('My Collection', controller);
+    await dismissError();
   });
 
   test('on My Collection it loads the collection again', async () => {

@@ -3,8 +3,11 @@ import { observable, runInAction } from 'mobx';
 import { afterFirstFrame, registerTestServices } from 'mq_core/base_controller.fixtures';
 import { di } from 'mq_core/di/container';
 import { TextEditingController } from 'mq_core/form/text_editing_controller';
+import { currentLocale } from 'mq_core/localization/current_locale';
 import { nav } from 'mq_core/navigation/navigator';
 import { homeRoute, renderTestApp } from 'mq_core/navigation/test_app';
+import { drawnTextSide } from 'mq_core/testing/drawn_text_side';
+import { Platform, StyleSheet } from 'react-native';
 
 import { AquariumInfo } from '../../../models/aquarium_info';
 import { Content } from '../../../models/content';
@@ -119,6 +122,24 @@ describe('a row', () => {
       within(screen.getByTestId('record-row.Without')).queryByTestId('record-row.divider'),
     ).toBeNull();
   });
+});
+
+describe('a row in an Arabic layout', () => {
+  const english = currentLocale.get();
+  afterEach(() => act(() => currentLocale.set(english)));
+
+  test.each(['ios', 'android', 'web'] as const)(
+    'on %s draws its label and a Latin value at the reading start',
+    (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      currentLocale.set({ languageCode: 'ar', scriptCode: null, countryCode: null });
+      render(<>{buildRow('الاسم', 'Paracanthurus hepatus')}</>);
+      for (const text of ['الاسم', 'Paracanthurus hepatus']) {
+        const { textAlign } = StyleSheet.flatten(screen.getByText(text).props.style);
+        expect(drawnTextSide(os, true, textAlign)).toBe('right');
+      }
+    },
+  );
 });
 
 describe('the cards', () => {

@@ -9,10 +9,10 @@ import { Icons } from 'mq_core/kit/icon/icons';
 import { SegmentedControl } from 'mq_core/kit/segmented_control/segmented_control';
 import { Bone, CircleBone, TextBone } from 'mq_core/kit/skeleton/skeleton';
 import { Text } from 'mq_core/kit/text/text';
+import { alignToReadingStart } from 'mq_core/kit/text/text_alignment';
 import { MQAppBar } from 'mq_core/common/appbar';
 import type { BaseDetailController } from 'mq_core/detail/controller';
 import { BaseDetailView } from 'mq_core/detail/view';
-import { appState } from 'mq_core/navigation/app_state';
 import { nav } from 'mq_core/navigation/navigator';
 import { useRoute } from 'mq_core/navigation/route_context';
 import { useAppTheme, useKitTheme } from 'mq_core/theme/theme_context';
@@ -80,7 +80,7 @@ const RecordRow = observer(function RecordRow({
   const theme = useAppTheme();
   // Both lines keep to the start edge whatever script they are in: a Latin value under an
   // Arabic label would otherwise align to the left.
-  const align = appState.isRtl ? styles.alignRight : styles.alignLeft;
+  const align = alignToReadingStart();
   return (
     <View testID={`record-row.${label}`}>
       <Text style={[theme.listTileTheme.titleTextStyle, align]}>{label}</Text>
@@ -361,7 +361,5 @@ const styles = StyleSheet.create({
   },
   cardTitle: { textAlign: 'center', marginBottom: 4 },
   divider: { height: 0.4 },
-  alignLeft: { textAlign: 'left' },
-  alignRight: { textAlign: 'right' },
   roundButton: { borderRadius: 32, paddingHorizontal: 0 },
 });

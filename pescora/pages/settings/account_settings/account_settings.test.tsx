@@ -2,11 +2,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { di } from 'mq_core/di/container';
 import { Strings as CoreStrings } from 'mq_core/generated/strings.gen';
+import { currentLocale } from 'mq_core/localization/current_locale';
 import { nav } from 'mq_core/navigation/navigator';
 import { resetUiState } from 'mq_core/navigation/test_app';
+import { drawnTextSide } from 'mq_core/testing/drawn_text_side';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
 
 import { adminToken, countRecords, photoAddress } from '../../../../backend/test_helpers';
@@ -94,6 +97,22 @@ describe('AccountSettingsPage', () => {
     // In every language: laid out right to left, its "." and "@" would stand at its lines' ends.
     expect(screen.getByTestId('account-email')).toHaveStyle({ writingDirection: 'ltr' });
     expect(screen.getByText(Strings.settingAccount.desc)).toBeTruthy();
+  });
+
+  test('in Arabic the e-mail is drawn at the end of its row on every platform', async () => {
+    await openAccountScreen();
+    const english = currentLocale.get();
+    try {
+      for (const os of ['ios', 'android', 'web'] as const) {
+        jest.replaceProperty(Platform, 'OS', os);
+        act(() => currentLocale.set({ languageCode: 'ar', scriptCode: null, countryCode: null }));
+        const { textAlign } = StyleSheet.flatten(screen.getByTestId('account-email').props.style);
+        expect([os, drawnTextSide(os, true, textAlign)]).toEqual([os, 'left']);
+        act(() => currentLocale.set(english));
+      }
+    } finally {
+      act(() => currentLocale.set(english));
+    }
   });
 
   test('cancelling the dialog sends no request and keeps the screen', async () => {

@@ -9,9 +9,9 @@ import { BaseDetailView } from 'mq_core/detail/view';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
 import { Text } from 'mq_core/kit/text/text';
+import { alignToRowEnd } from 'mq_core/kit/text/text_alignment';
 import { BaseAuthService } from 'mq_core/services/base_auth_service';
 import { di } from 'mq_core/di/container';
-import { appState } from 'mq_core/navigation/app_state';
 import { useAppTheme } from 'mq_core/theme/theme_context';
 
 import { Strings } from '../../../generated/strings.gen';
@@ -47,19 +47,17 @@ const AccountBody = observer(function AccountBody({
       <Card>
         <View style={styles.row}>
           <Icon codePoint={Icons.mail} size={22} color={listTileTheme.iconColor} />
-          <Text testID="account-email-label" style={[listTileTheme.titleTextStyle, styles.label]}>
-            {Strings.fields.email.placeholder}
-          </Text>
-          {/* The address takes the rest of the row and wraps there, flush with the row's end. */}
-          <EmailText
-            testID="account-email"
-            email={email}
-            style={[
-              listTileTheme.subtitleTextStyle,
-              styles.value,
-              { textAlign: appState.isRtl ? 'left' : 'right' },
-            ]}
-          />
+          {/* The address goes under the label when it would get less than half of the row. */}
+          <View style={styles.labelled}>
+            <Text testID="account-email-label" style={[listTileTheme.titleTextStyle, styles.label]}>
+              {Strings.fields.email.placeholder}
+            </Text>
+            <EmailText
+              testID="account-email"
+              email={email}
+              style={[listTileTheme.subtitleTextStyle, styles.value, alignToRowEnd()]}
+            />
+          </View>
         </View>
       </Card>
       <View style={{ height: 16 }} />
@@ -111,6 +109,13 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   title: { flex: 1 },
-  label: { flexShrink: 0 },
-  value: { flex: 1, minWidth: 0 },
+  labelled: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+  },
+  label: { flexShrink: 1 },
+  value: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', minWidth: 0 },
 });
