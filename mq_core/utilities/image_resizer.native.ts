@@ -100,7 +100,8 @@ let turnsWebp: Promise<boolean> | undefined;
 /** Whether this platform's decoder applies a WebP's orientation tag, as it does a JPEG's. */
 function platformTurnsWebp(): Promise<boolean> {
   turnsWebp ??= (async () => {
-    const probe = await decodeWithin(TURNED_WEBP, 16);
+    const decoder = photoDecoder();
+    const probe = await (decoder?.decodeAsync(TURNED_WEBP, 16, 16) ?? Image.loadAsync(TURNED_WEBP));
     const context = ImageManipulator.manipulate(probe);
     try {
       const shown = await context.renderAsync();
@@ -162,7 +163,8 @@ async function encode(picture: ImageRef, quality: number): Promise<string> {
 
 /**
  * A manipulator context on the decoded picture. Android's manipulator takes bitmaps only and
- * expo-image hands GIFs as animated drawables: those are decoded again, whole, from the file.
+ * expo-image hands GIFs as animated drawables (the core's decoder gives their first frame): those
+ * are decoded again, whole, from the file.
  */
 function manipulatorOf(loaded: Decoded, uri: string): ImageManipulatorContext {
   try {
