@@ -37,7 +37,7 @@ class PhotoDecoderModule : Module() {
             .submit(maxWidth, maxHeight)
             .get()
         } catch (e: Exception) {
-          throw PhotoDecodeFailedException(uri, e)
+          throw PhotoDecodeFailedException(e)
         }
       }
       DecodedPhoto(bitmap, runtime)
@@ -57,5 +57,6 @@ class DecodedPhoto(bitmap: Bitmap, runtime: Runtime) : SharedRef<Bitmap>(bitmap,
   override fun getAdditionalMemoryPressure(): Int = ref.allocationByteCount
 }
 
-internal class PhotoDecodeFailedException(uri: String, cause: Throwable) :
-  CodedException("The photo at '$uri' could not be decoded: ${cause.message}", cause)
+// Without the address: a data: address is the whole picture.
+internal class PhotoDecodeFailedException(cause: Throwable) :
+  CodedException("The photo could not be decoded: ${cause.message}", cause)
