@@ -22,6 +22,9 @@ jest.mock('expo-image-manipulator', () => require('./mq_core/testing/image_manip
 jest.mock('./mq_core/utilities/image/photo_canvas', () =>
   require('./mq_core/testing/photo_canvas_double'),
 );
+jest.mock('./mq_core/utilities/image/photo_decoder', () =>
+  require('./mq_core/testing/photo_decoder_double'),
+);
 jest.mock('expo-image', () => {
   const actual = jest.requireActual('expo-image');
   const loader = require('./mq_core/testing/image_loader_double');

@@ -112,13 +112,17 @@ export class LoadedImage {
   release(): void {}
 }
 
-interface LoadOptions {
+export interface LoadOptions {
   maxWidth?: number;
   maxHeight?: number;
 }
 
-export async function loadAsync(source: Source, options: LoadOptions = {}): Promise<LoadedImage> {
-  const { pixels, format } = await decode(typeof source === 'string' ? source : source.uri);
+/** Decodes `uri` to fit the bound as Glide does; `format` is the file's. */
+export async function decodeToFit(
+  uri: string,
+  options: LoadOptions,
+): Promise<{ pixels: Pixels; format: string | undefined }> {
+  const { pixels, format } = await decode(uri);
   const scale = Math.min(
     1,
     (options.maxWidth ?? Infinity) / pixels.width,
@@ -131,6 +135,14 @@ export async function loadAsync(source: Source, options: LoadOptions = {}): Prom
     const height = Math.max(1, Math.round(pixels.height * scale));
     loaded = bilinear(subsample(pixels, factor), width, height);
   }
-  await store(source, loaded, options);
-  return new LoadedImage(loaded, format === 'gif');
+  return { pixels: loaded, format };
+}
+
+export async function loadAsync(source: Source, options: LoadOptions = {}): Promise<LoadedImage> {
+  const { pixels, format } = await decodeToFit(
+    typeof source === 'string' ? source : source.uri,
+    options,
+  );
+  await store(source, pixels, options);
+  return new LoadedImage(pixels, format === 'gif');
 }

@@ -1,8 +1,8 @@
 // expo-secure-store under Jest, behaving like the iOS keychain it stands on: each item keeps the
 // accessibility it was first written with; a read or write of an item that its accessibility
 // keeps shut fails (as iOS answers errSecInteractionNotAllowed); overwriting an item changes
-// its text only, never its accessibility. `faults` makes every read fail, as Android's store
-// does for an item it cannot decrypt.
+// its text only, never its accessibility. `faults` makes reads fail as Android's store still
+// fails them: with a keystore fault, for good or for a few reads.
 
 // The accessibility constants, numbered as the native module numbers them.
 export const AFTER_FIRST_UNLOCK = 0;
@@ -34,19 +34,23 @@ const items = new Map<string, Item>();
 
 /** Faults of the store itself, whatever the lock. */
 export const faults = {
-  /** Every read fails with this error; writes still work, as they do on Android. */
+  /** Reads fail with this error; writes still work, as they do on Android. */
   readError: null as Error | null,
+  /** How many reads fail before the store reads again; Infinity: every read. */
+  failingReads: Infinity,
 };
 
 /**
- * The error with which Android's store refuses an item it cannot decrypt (the keystore key was
- * changed by a restore, or the vendor's keystore fails), as the JavaScript side receives it.
+ * The error of a read that Android's store still throws, as the JavaScript side receives it: a
+ * keystore failure (a ProviderException, as vendors' keystores and Android 13's transient
+ * failures raise it) wrapped in the store's DecryptException. What can never be decrypted (an
+ * invalidated or missing key, a bad tag or padding) the store deletes and reads as no item.
  */
 export function androidDecryptError(key: string): Error {
   const error = new Error(
     "Call to function 'ExpoSecureStore.getValueWithKeyAsync' has been rejected.\n" +
       `→ Caused by: Could not decrypt the value for key '${key}' under keychain 'key_v1'. ` +
-      'Caused by: Signature/MAC verification failed',
+      'Caused by: Keystore operation failed',
   );
   return Object.assign(error, { code: 'ERR_DECRYPT' });
 }
@@ -58,6 +62,7 @@ export const keychain = {
   reset(): void {
     items.clear();
     faults.readError = null;
+    faults.failingReads = Infinity;
     device.locked = false;
     device.unlockedSinceBoot = true;
   },
@@ -92,7 +97,10 @@ function interactionNotAllowed(key: string): Error {
 }
 
 export async function getItemAsync(key: string, _options: Options = {}): Promise<string | null> {
-  if (faults.readError) throw faults.readError;
+  if (faults.readError && faults.failingReads > 0) {
+    faults.failingReads -= 1;
+    throw faults.readError;
+  }
   const item = items.get(key);
   if (!item) return null;
   if (!isOpen(item.accessible)) throw interactionNotAllowed(key);

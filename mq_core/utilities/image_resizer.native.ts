@@ -9,8 +9,9 @@
 // no mipmaps) then scales by less than 2, where it does not alias. No full-size copy of a large
 // photo is held, and its declared size is checked before anything is decoded.
 //
-// expo-image keeps what it decodes in its disk cache; `forgetPhotoDecodes` takes the photos'
-// decodes out of it again.
+// Android decodes through the core's own module, which keeps the photo out of Glide's caches.
+// Elsewhere expo-image keeps what it decodes in its disk cache; `forgetPhotoDecodes` takes the
+// photos' decodes out of it again.
 import type { FileHandle } from 'expo-file-system';
 import { File, FileMode } from 'expo-file-system';
 import { Image } from 'expo-image';
@@ -24,6 +25,8 @@ import type { ByteSource } from './image/exif';
 import { readWebpOrientation, TURNED_WEBP } from './image/exif';
 import { HEAD_BYTES, readStoredSize } from './image/header_size';
 import { photoCanvas } from './image/photo_canvas';
+import type { DecodedPhoto } from './image/photo_decoder';
+import { photoDecoder } from './image/photo_decoder';
 import type { JpegRule, Size } from './image/size_rule';
 import {
   base64Length,
@@ -97,7 +100,8 @@ let turnsWebp: Promise<boolean> | undefined;
 /** Whether this platform's decoder applies a WebP's orientation tag, as it does a JPEG's. */
 function platformTurnsWebp(): Promise<boolean> {
   turnsWebp ??= (async () => {
-    const probe = await Image.loadAsync(TURNED_WEBP);
+    const decoder = photoDecoder();
+    const probe = await (decoder?.decodeAsync(TURNED_WEBP, 16, 16) ?? Image.loadAsync(TURNED_WEBP));
     const context = ImageManipulator.manipulate(probe);
     try {
       const shown = await context.renderAsync();
@@ -159,14 +163,28 @@ async function encode(picture: ImageRef, quality: number): Promise<string> {
 
 /**
  * A manipulator context on the decoded picture. Android's manipulator takes bitmaps only and
- * expo-image hands GIFs as animated drawables: those are decoded again, whole, from the file.
+ * expo-image hands GIFs as animated drawables (the core's decoder gives their first frame): those
+ * are decoded again, whole, from the file.
  */
-function manipulatorOf(loaded: ExpoImageRef, uri: string): ImageManipulatorContext {
+function manipulatorOf(loaded: Decoded, uri: string): ImageManipulatorContext {
   try {
     return ImageManipulator.manipulate(loaded);
   } catch {
     return ImageManipulator.manipulate(uri);
   }
+}
+
+type Decoded = ExpoImageRef | DecodedPhoto;
+
+/**
+ * The picture at `uri` decoded to fit `longSide` each way: larger pictures arrive subsampled,
+ * smaller ones whole. Android's decoder leaves nothing in the image cache; expo-image's decodes
+ * are noted to be forgotten.
+ */
+function decodeWithin(uri: string, longSide: number): Promise<Decoded> {
+  const decoder = photoDecoder();
+  if (decoder) return decoder.decodeAsync(uri, longSide, longSide);
+  return Image.loadAsync(photoSource(uri, longSide), { maxWidth: longSide, maxHeight: longSide });
 }
 
 /** The photos decoded since they were last forgotten: address, cache key and bound. */
@@ -208,9 +226,10 @@ async function removeCached(keys: string[]): Promise<boolean> {
  * nothing of a photo stays on the device once its identification has ended. iOS (SDWebImage)
  * keeps the file's bytes under the source's cache key and the decode under that key with the
  * thumbnail size added: both are deleted by key, and so are the file's bytes that an image view
- * showing the photo keeps under its address. Android (Glide) keeps the decode of a file under a
- * hash of its address, size and transformation, which expo-image offers no way to reach: there,
- * and wherever a deletion by key fails, the disk cache is cleared. Never fails.
+ * showing the photo keeps under its address. Android's decodes leave nothing to remove. Without
+ * the core's decoder Android (Glide) keeps the decode of a file under a hash of its address, size
+ * and transformation, which expo-image offers no way to reach: there, and wherever a deletion by
+ * key fails, the disk cache is cleared. Never fails.
  */
 export async function forgetPhotoDecodes(): Promise<void> {
   const decodes = photoDecodes.splice(0);
@@ -235,10 +254,7 @@ async function encodeScaled(uri: string, rule: JpegRule): Promise<string> {
   const head = await readHead(uri);
   const held: { release(): void }[] = [];
   try {
-    // Decoded to fit the longer side wanted: larger photos arrive subsampled, smaller ones whole.
-    const bound = { maxWidth: rule.longSide, maxHeight: rule.longSide };
-    const source = photoSource(uri, rule.longSide);
-    const loaded = await Image.loadAsync(source, bound).catch((error: unknown) => {
+    const loaded = await decodeWithin(uri, rule.longSide).catch((error: unknown) => {
       throw undecodable(error);
     });
     held.push(loaded);

@@ -264,6 +264,7 @@ describe('the image cache', () => {
 
   /** Decodes a photo both ways an identification does, with a history tile in the cache. */
   async function identify(os: 'android' | 'ios'): Promise<string> {
+    await forgetPhotoDecodes(); // what earlier cases decoded
     platform.os = os;
     jest.replaceProperty(Platform, 'OS', os);
     imageCache.reset();
@@ -274,36 +275,42 @@ describe('the image cache', () => {
     if (os === 'ios') imageCache.put(uri, photo);
     await compressAndResizeImage(uri);
     await readOriginalWithin(uri, 10);
-    expect(imageCache.keys().length).toBeGreaterThan(2);
     return uri;
   }
 
   const cachedFiles = () => (fs.existsSync(imageCacheDir) ? fs.readdirSync(imageCacheDir) : []);
 
+  test('on Android the decodes never reach the cache, and nothing is cleared', async () => {
+    await identify('android');
+    expect(imageCache.keys()).toEqual([tile]);
+    const clear = jest.spyOn(Image, 'clearDiskCache');
+    await forgetPhotoDecodes();
+    expect(clear).not.toHaveBeenCalled();
+    expect(imageCache.keys()).toEqual([tile]);
+  });
+
   test('on iOS the decodes are removed by their keys; other images stay', async () => {
     await identify('ios');
+    expect(imageCache.keys().length).toBeGreaterThan(2);
     await forgetPhotoDecodes();
     expect(imageCache.keys()).toEqual([tile]);
     expect(cachedFiles()).toHaveLength(1);
   });
 
-  test.each([
-    ['on Android, where no key reaches them', 'android', false],
-    ['on iOS when a removal by key fails', 'ios', true],
-  ] as const)('%s, the whole disk cache is cleared', async (_case, os, removalFails) => {
-    await identify(os);
-    if (removalFails) {
-      jest.spyOn(Image, 'getCachePathAsync').mockRejectedValueOnce(new Error('cache busy'));
-    }
+  test('on iOS when a removal by key fails, the whole disk cache is cleared', async () => {
+    await identify('ios');
+    jest.spyOn(Image, 'getCachePathAsync').mockRejectedValueOnce(new Error('cache busy'));
     await forgetPhotoDecodes();
     expect(imageCache.keys()).toEqual([]);
     expect(cachedFiles()).toEqual([]);
   });
 
   test('nothing decoded since the last time clears nothing', async () => {
-    await identify('android');
+    await identify('ios');
     await forgetPhotoDecodes();
     imageCache.put(tile, Buffer.from('a history tile'));
+    // A lookup now would fail and clear the whole cache.
+    jest.spyOn(Image, 'getCachePathAsync').mockRejectedValue(new Error('cache busy'));
     await forgetPhotoDecodes();
     expect(imageCache.keys()).toEqual([tile]);
   });

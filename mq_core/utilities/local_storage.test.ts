@@ -11,7 +11,12 @@ import {
   WHEN_UNLOCKED,
 } from '../testing/secure_store_double';
 import { setLogSink, type LogSink } from './logger';
-import { LocalStorage, type StorageKey, StoredValueLostError } from './local_storage';
+import {
+  ANDROID_SECRET_READ_RETRY_MS,
+  LocalStorage,
+  type StorageKey,
+  StoredValueLostError,
+} from './local_storage';
 
 const secureItems = keychain.items;
 
@@ -250,7 +255,7 @@ describe('a sign-in the secure store can never read', () => {
     ['android', 'active'],
     ['ios', 'active'],
   ])(
-    'on %s with the app %s it is lost: absent at once, reported, replaced by the next write',
+    'on %s with the app %s it is lost: absent, reported, replaced by the next write',
     async (os, state) => {
       await (await restart()).setValue('pb_auth', token);
       jest.replaceProperty(Platform, 'OS', os);
@@ -276,4 +281,57 @@ describe('a sign-in the secure store can never read', () => {
       expect((await restart()).getValueNullable('pb_auth')).toBe('the next sign-in');
     },
   );
+});
+
+describe("a read that Android's secure store throws", () => {
+  const token = '{"token":"t","model":{"id":"u1"}}';
+  const retryWindowMs = ANDROID_SECRET_READ_RETRY_MS.reduce((sum, ms) => sum + ms, 0);
+  let restoreApp: () => void;
+
+  beforeEach(async () => {
+    await (await restart()).setValue('pb_auth', token);
+    jest.replaceProperty(Platform, 'OS', 'android');
+    restoreApp = controlAppState(AppState, 'active').restore;
+    faults.readError = androidDecryptError('mq_storage.pb_auth.afterFirstUnlock');
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    restoreApp();
+  });
+
+  test.each<[string, number, string | null, number]>([
+    ['passes on a retry: the value is kept', 2, token, 400],
+    ['still fails after the retries: the value is lost', Infinity, null, retryWindowMs],
+  ])('%s', async (_case, failingReads, value, settlesAtMs) => {
+    faults.failingReads = failingReads;
+    const storage = new (LocalStorage as unknown as new () => LocalStorage)();
+    const lost: StoredValueLostError[] = [];
+    storage.onValueLost((error) => lost.push(error));
+    let loaded = false;
+    const loading = storage.init().then(() => (loaded = true));
+
+    await jest.advanceTimersByTimeAsync(settlesAtMs - 1);
+    expect(loaded).toBe(false);
+    expect(lost).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await loading;
+    expect(storage.getValueNullable('pb_auth')).toBe(value);
+    expect(lost.map((error) => error.cause)).toEqual(value === null ? [faults.readError] : []);
+  });
+
+  test('a sign-in written while the read is retried is kept, and nothing is lost', async () => {
+    const storage = new (LocalStorage as unknown as new () => LocalStorage)();
+    const lost: StoredValueLostError[] = [];
+    storage.onValueLost((error) => lost.push(error));
+    const loading = storage.init();
+    await jest.advanceTimersByTimeAsync(150);
+    await storage.setValue('pb_auth', 'the new sign-in');
+    await jest.advanceTimersByTimeAsync(retryWindowMs);
+    await loading;
+    expect(storage.getValueNullable('pb_auth')).toBe('the new sign-in');
+    expect(storage.isReadable('pb_auth')).toBe(true);
+    expect(lost).toEqual([]);
+  });
 });

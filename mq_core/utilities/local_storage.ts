@@ -74,9 +74,16 @@ function unlockedOnlySecureKey(key: StorageKey): string {
 }
 
 /**
- * A stored value that cannot be read where nothing keeps it shut: Android's secure store could not
- * decrypt it (a keystore changed by a restore, a vendor's keystore fault), or iOS refused it with
- * the phone unlocked. It reads as absent from then on, and the next write replaces it.
+ * Pauses between the reads of Android's secure store after one throws: about two seconds in all.
+ * The store itself answers "no item" for what it can never decrypt (an invalidated or missing key,
+ * a bad tag); what it still throws are keystore failures, some of them passing.
+ */
+export const ANDROID_SECRET_READ_RETRY_MS: readonly number[] = [100, 300, 600, 1000];
+
+/**
+ * A stored value that cannot be read where nothing keeps it shut: Android's secure store still
+ * failed to read it after its retries (a vendor's keystore fault), or iOS refused it with the
+ * phone unlocked. It reads as absent from then on, and the next write replaces it.
  */
 export class StoredValueLostError extends Error {
   constructor(
@@ -90,6 +97,8 @@ export class StoredValueLostError extends Error {
 
 /** Told of every stored value that is lost. */
 export type ValueLostListener = (error: StoredValueLostError) => void;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Settles when the app is (or comes) in the foreground. */
 function inForeground(): Promise<void> {
@@ -228,14 +237,12 @@ export class LocalStorage {
 
   /**
    * Reads a secret from the secure store. Only iOS keeps an item shut, while the phone is locked:
-   * there a read that fails in the background is tried again in the foreground. Any other
-   * failure is for good: the value is lost.
+   * there a read that fails in the background is tried again in the foreground. Android's read is
+   * tried again a few times at once. A failure after that is for good: the value is lost.
    */
   private async loadSecret(key: StorageKey): Promise<void> {
     try {
-      const raw =
-        (await SecureStore.getItemAsync(secureKey(key), SECURE_OPTIONS)) ??
-        (await SecureStore.getItemAsync(unlockedOnlySecureKey(key)));
+      const raw = await this.readSecret(key);
       this.unreadable.delete(key);
       this.take(key, raw);
     } catch (error) {
@@ -248,6 +255,27 @@ export class LocalStorage {
       } else {
         this.unreadable.delete(key);
         this.reportLoss(new StoredValueLostError(key, { cause: error }));
+      }
+    }
+  }
+
+  /** The secret's stored text; on Android a read that throws is tried again, see the pauses. */
+  private async readSecret(key: StorageKey): Promise<string | null> {
+    const pauses = Platform.OS === 'android' ? ANDROID_SECRET_READ_RETRY_MS : [];
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return (
+          (await SecureStore.getItemAsync(secureKey(key), SECURE_OPTIONS)) ??
+          (await SecureStore.getItemAsync(unlockedOnlySecureKey(key)))
+        );
+      } catch (error) {
+        const wait = pauses[attempt];
+        // A value written meanwhile is newer than the one being read.
+        if (wait === undefined || this.values.has(key)) throw error;
+        logger.warning(
+          `The stored value of "${key}" could not be read, trying again: ${String(error)}`,
+        );
+        await pause(wait);
       }
     }
   }

@@ -13,7 +13,7 @@ import {
   WHEN_UNLOCKED,
 } from 'mq_core/testing/secure_store_double';
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
-import { LocalStorage } from 'mq_core/utilities/local_storage';
+import { ANDROID_SECRET_READ_RETRY_MS, LocalStorage } from 'mq_core/utilities/local_storage';
 import { showErrorMessage } from 'mq_core/utilities/snack';
 import { AppState, Platform } from 'react-native';
 
@@ -210,7 +210,7 @@ describe('start-up on a locked phone', () => {
     ['android', 'background'],
     ['ios', 'active'],
   ] as const)(
-    'a saved sign-in the secure store can never read (%s, app %s) gives a new anonymous account, asked for within a second',
+    'a saved sign-in the secure store can never read (%s, app %s) gives a new anonymous account, asked for within a second of the last read',
     async (os, state) => {
       const first = await started();
       keychain.reset();
@@ -230,9 +230,13 @@ describe('start-up on a locked phone', () => {
         );
         sent = [];
         await auth.init();
-        // Nothing waits: the new account is asked for at once (the server then takes its time).
+        // Nothing waits but Android's retries: the new account is asked for at once (the server
+        // then takes its time).
+        const retries = os === 'android' ? ANDROID_SECRET_READ_RETRY_MS : [];
         expect(paths()[0]).toBe('POST /api/collections/users/records');
-        expect((sent[0]?.at ?? Infinity) - began).toBeLessThan(1000);
+        expect((sent[0]?.at ?? Infinity) - began).toBeLessThan(
+          1000 + retries.reduce((sum, ms) => sum + ms, 0),
+        );
         expect(auth.user).toMatchObject({ isAnonymous: true });
         expect(auth.userId).not.toBe(first.auth.userId);
         expect(errorModal).not.toHaveBeenCalled();

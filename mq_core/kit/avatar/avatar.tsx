@@ -22,6 +22,15 @@ export interface AvatarProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * A data: address, whose bytes the app holds already: drawn from memory only, so that no copy of
+ * it outlives the screen in the image cache's files.
+ */
+function isInline(source: string | ImageSource): boolean {
+  const uri = typeof source === 'string' ? source : source.uri;
+  return uri?.startsWith('data:') ?? false;
+}
+
 export function Avatar({
   size = 40,
   borderRadius,
@@ -48,6 +57,7 @@ export function Avatar({
       // The avatar itself carries the name.
       {...decorativeImage}
       source={typeof source === 'string' ? { uri: source } : source}
+      cachePolicy={isInline(source) ? 'memory' : undefined}
       contentFit="cover"
       style={styles.fill}
     />

@@ -30,8 +30,24 @@ interface Gps {
 }
 
 const mockGps: Gps = { fixAfterMs: null, lastFixAgeMs: null };
-/** When the geocoder answers with a place; null: never. */
-const mockGeocoder = { answerAfterMs: null as number | null };
+/** When the geocoder answers with a place (null: never), and which one answers. */
+const mockGeocoder = {
+  answerAfterMs: null as number | null,
+  /** Android's, in the core's module; otherwise expo-location's. */
+  native: false,
+  asked: [] as string[],
+};
+
+function mockPlacesLater(asker: string): Promise<unknown[]> {
+  mockGeocoder.asked.push(asker);
+  return new Promise((resolve) => {
+    if (mockGeocoder.answerAfterMs === null) return;
+    setTimeout(
+      () => resolve([{ subregion: 'Lisboa', region: 'Lisbon', country: 'Portugal' }]),
+      mockGeocoder.answerAfterMs,
+    );
+  });
+}
 const mockFresh = { latitude: 38.72, longitude: -9.14 };
 const earlier = { latitude: 41.15, longitude: -8.61 };
 let mockLastFix: LocationObject | null = null;
@@ -67,17 +83,21 @@ jest.mock('expo-location', () => ({
     }),
   getLastKnownPositionAsync: async ({ maxAge = Infinity }: { maxAge?: number } = {}) =>
     mockLastFix && Date.now() - mockLastFix.timestamp <= maxAge ? mockLastFix : null,
-  reverseGeocodeAsync: () =>
-    new Promise((resolve) => {
-      if (mockGeocoder.answerAfterMs === null) return;
-      setTimeout(
-        () => resolve([{ subregion: 'Lisboa', region: 'Lisbon', country: 'Portugal' }]),
-        mockGeocoder.answerAfterMs,
-      );
-    }),
+  reverseGeocodeAsync: ({ latitude, longitude }: { latitude: number; longitude: number }) =>
+    mockPlacesLater(`expo-location ${latitude},${longitude}`),
   hasServicesEnabledAsync: async () => true,
   getForegroundPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
   requestForegroundPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
+}));
+
+jest.mock('mq_core/utilities/geocoder', () => ({
+  nativeGeocoder: () =>
+    mockGeocoder.native
+      ? {
+          reverseGeocodeAsync: (latitude: number, longitude: number) =>
+            mockPlacesLater(`core ${latitude},${longitude}`),
+        }
+      : null,
 }));
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') }));
@@ -141,12 +161,21 @@ describe('Identify while the geocoder hangs', () => {
     di.put(QuickActionService, new QuickActionService(new RecordingQuickActionsClient(), () => {}));
   });
 
-  test.each<[string, number | null, string | null, number]>([
-    ['answers in time', 300, 'Lisboa, Lisbon, Portugal', 300],
-    ['never answers', null, null, geocodeWaitMs],
+  test.each<[string, boolean, number | null, string | null, number]>([
+    ['answers in time', false, 300, 'Lisboa, Lisbon, Portugal', 300],
+    ['never answers', false, null, null, geocodeWaitMs],
+    [
+      "answers in time (Android's, in the core's module)",
+      true,
+      300,
+      'Lisboa, Lisbon, Portugal',
+      300,
+    ],
+    ["never answers (Android's, in the core's module)", true, null, null, geocodeWaitMs],
   ])(
     'a geocoder that %s: the result screen opens within the bounds',
-    async (_case, answerAfterMs, address, geocodeMs) => {
+    async (_case, native, answerAfterMs, address, geocodeMs) => {
+      Object.assign(mockGeocoder, { native, asked: [] });
       // No fresh fix either: the position comes from the last one after its own wait.
       Object.assign(mockGps, { fixAfterMs: null, fails: false });
       mockLastFix = mockLocated(earlier, Date.now());
@@ -165,6 +194,8 @@ describe('Identify while the geocoder hangs', () => {
         image: 'file:///cache/photo.jpg',
         address,
       });
+      const asked = `${native ? 'core' : 'expo-location'} ${earlier.latitude},${earlier.longitude}`;
+      expect(mockGeocoder.asked).toEqual([asked]);
       toNamed.mockRestore();
     },
   );

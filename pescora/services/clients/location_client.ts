@@ -1,4 +1,6 @@
 import * as Location from 'expo-location';
+import type { GeocodedPlace } from 'mq_core/utilities/geocoder';
+import { nativeGeocoder } from 'mq_core/utilities/geocoder';
 
 /** "deniedForever": refused, and the system will not ask the user again. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
@@ -58,6 +60,14 @@ async function boundedPosition(): Promise<Position> {
   return { latitude: location.coords.latitude, longitude: location.coords.longitude };
 }
 
+/** Android's geocoder runs in the core's module, where it cannot hold expo's modules queue. */
+function geocoded({ latitude, longitude }: Position): Promise<GeocodedPlace[]> {
+  const geocoder = nativeGeocoder();
+  return geocoder
+    ? geocoder.reverseGeocodeAsync(latitude, longitude)
+    : Location.reverseGeocodeAsync({ latitude, longitude });
+}
+
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'granted';
   return response.canAskAgain ? 'denied' : 'deniedForever';
@@ -69,7 +79,7 @@ export const locationClient: LocationClient = {
   requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
   currentPosition: boundedPosition,
   reverseGeocode: async (position) => {
-    const places = (await withinTime(Location.reverseGeocodeAsync(position), geocodeWaitMs)) ?? [];
+    const places = (await withinTime(geocoded(position), geocodeWaitMs)) ?? [];
     return places.map((place) => ({
       subAdministrativeArea: place.subregion,
       administrativeArea: place.region,

@@ -64,6 +64,10 @@ function ZoomablePhoto({ photo }: { photo: PhotoSource }) {
             {...decorativeImage}
             testID="photo-viewer.image"
             source={typeof photo === 'string' ? { uri: photo } : photo}
+            // The result screen's photo, a data: address, leaves no copy in the cache's files.
+            cachePolicy={
+              typeof photo === 'string' && photo.startsWith('data:') ? 'memory' : undefined
+            }
             contentFit="contain"
             style={styles.fill}
           />
