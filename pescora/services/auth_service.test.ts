@@ -577,13 +577,6 @@ describe('records of other users', () => {
 });
 
 describe('a sign-in refused on the way', () => {
-  /** Waits until `condition` holds, for at most ten seconds. */
-  async function until(condition: () => boolean): Promise<void> {
-    const end = Date.now() + 10_000;
-    while (!condition() && Date.now() < end) await new Promise((done) => setTimeout(done, 20));
-  }
-  const refreshSent = () => paths().includes('POST /api/collections/users/auth-refresh');
-
   const refusedRequests = {
     'an identification': (auth: AuthService) =>
       auth.client.send('v1/generate', {
@@ -609,7 +602,7 @@ describe('a sign-in refused on the way', () => {
         refusedRequests[request](auth),
       ]);
       expect(answers.map((answer) => answer.status)).toEqual(['rejected', 'rejected']);
-      await until(() => auth.user?.id !== oldId);
+      await auth.signInChecked();
       expect(paths().slice(2)).toEqual([
         'POST /api/collections/users/auth-refresh',
         'POST /api/collections/users/records',
@@ -629,8 +622,7 @@ describe('a sign-in refused on the way', () => {
       auth.client.send('v1/generate', { method: 'POST', body: { language: 'English' } });
     sent = [];
     await expect(unsigned()).rejects.toMatchObject({ status: 401 });
-    await until(refreshSent);
-    await auth.checkSignIn();
+    await auth.signInChecked();
     expect(paths()).toEqual(['POST /v1/generate', 'POST /api/collections/users/auth-refresh']);
     expect(auth.userId).toBe(userId);
 

@@ -123,9 +123,12 @@ export class AuthService extends BaseAuthService<OurUser> {
    */
   refreshNearExpiry(): Promise<void> {
     const left = tokenExpiryMs(this.store.token) - Date.now();
-    return left < refreshBeforeExpiryMs
-      ? this.checkSignIn()
-      : (this.signInCheck ?? Promise.resolve());
+    return left < refreshBeforeExpiryMs ? this.checkSignIn() : this.signInChecked();
+  }
+
+  /** Settles when the sign-in check under way, if any, has ended. */
+  signInChecked(): Promise<void> {
+    return this.signInCheck ?? Promise.resolve();
   }
 
   /**
