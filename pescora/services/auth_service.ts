@@ -38,7 +38,7 @@ export const refreshBeforeExpiryMs = 30 * 24 * 60 * 60 * 1000;
  * After a check whose refresh the server accepted, refusals start no check for this long: they
  * came from elsewhere, and each check would bring a new token that they refuse again.
  */
-export const refusalRecheckMs = 60_000;
+const refusalRecheckMs = 60_000;
 
 /**
  * The server answered a refresh that the sign-in no longer works (401): the account was deleted,
