@@ -176,6 +176,40 @@ export const cases = [
   ),
 
   withPage(
+    'accounts: sign-out without a connection shows one error and leaves the account and its history as they were',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      const { history, userId } = await registerWithHistory(page, env);
+      await historyTabShows(page, [history.id]);
+      const historyLoads = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/collections/histories/records')) {
+          historyLoads.push(request.url());
+        }
+      });
+
+      env.backendDown();
+      await byTestId(page, 'settings-row-logout').click();
+      await page.getByText(en['actions.done'], { exact: true }).click();
+      await byTestId(page, 'modal-surface').waitFor({ timeout });
+      // Whatever else the failure would open comes within moments.
+      await page.waitForTimeout(1500);
+      assert.equal(await page.locator('[data-testid="modal-surface"]').count(), 1, 'one dialog');
+      await byTestId(page, 'modal-surface').getByRole('button').click();
+      await byTestId(page, 'modal-surface').waitFor({ state: 'detached', timeout });
+      await registeredLayout(page);
+      assert.equal((await storedSignIn(page)).model.id, userId, 'still signed in');
+      assert.deepEqual(historyLoads, [], 'History did not load again');
+
+      await byTestId(page, 'home-tab-1').click();
+      await byTestId(page, `history-tile.${history.id}`).waitFor({ timeout });
+      assert.equal(await page.locator('[data-testid^="history-tile."][role="button"]').count(), 1);
+      assert.equal(await byTestId(page, 'modal-surface').count(), 0, 'no error on History');
+      env.backendUp();
+    },
+  ),
+
+  withPage(
     'accounts: password reset returns to sign-in, the mail arrives and its token sets a new password',
     { stored: onboarded },
     async ({ page, env }) => {

@@ -9,6 +9,7 @@ import {
   fixturePhoto,
   identifyShown,
   onboarded,
+  openSettingsTab,
   pickFromGallery,
   timeout,
   withPage,
@@ -57,6 +58,17 @@ async function identifyOne(page, env) {
   await photosDrawn(page, '[data-testid="content-result-page"] [aria-label="Photo"] img');
   await byTestId(page, 'record-close').click();
   await byTestId(page, 'content-result-page').waitFor({ state: 'detached', timeout });
+}
+
+/** Signs the anonymous account up with an e-mail address from the settings tab. */
+async function register(page) {
+  await openSettingsTab(page);
+  await byTestId(page, 'settings-row-signIn').click();
+  await byTestId(page, 'register-email').fill(`photos.${Date.now()}@example.com`);
+  await byTestId(page, 'register-password').fill('Fish password 8');
+  await byTestId(page, 'register-password-reply').fill('Fish password 8');
+  await byTestId(page, 'register-submit').click();
+  await byTestId(page, 'settings-row-account').waitFor({ timeout });
 }
 
 async function openHistoryTab(page) {
@@ -119,6 +131,31 @@ export const cases = [
       await byTestId(page, 'record-close').click();
       await photosDrawn(page, tilePhotos);
       assert.equal(files.tokenRequests, 2);
+      assert.deepEqual(
+        files.photos.map(({ status }) => status),
+        files.photos.map(() => 200),
+      );
+    },
+  ),
+
+  withPage(
+    'history photos: after signing up, a new photo is drawn with a file token of the new sign-in',
+    { stored: onboarded },
+    async ({ page, env }) => {
+      const files = watchFiles(page);
+      await identifyOne(page, env);
+      await openHistoryTab(page);
+      await photosDrawn(page, tilePhotos);
+      // The sign-up's new password ends the file token the tiles hold.
+      await register(page);
+      await byTestId(page, 'home-tab-0').click();
+      await pickFromGallery(page, fixturePhoto('several_fishes.jpg'));
+      await identifyShown(page);
+      await byTestId(page, 'record-close').click();
+
+      await openHistoryTab(page);
+      await photosDrawn(page, tilePhotos, 2);
+      assert.equal(files.tokenRequests, 2, 'one token before the sign-up, one after');
       assert.deepEqual(
         files.photos.map(({ status }) => status),
         files.photos.map(() => 200),

@@ -37,6 +37,21 @@ export const localAuthStorage: AuthStorage = {
   write: (serialized) => LocalStorage.shared.setValue(authStorageKey, serialized),
 };
 
+/** A request that needs a sign-in, and its answers that refuse the one it carried. */
+export interface RefusingRequest {
+  path: string;
+  statuses: readonly number[];
+}
+
+/**
+ * The file-token request: PocketBase 0.22 answers 400 ("Failed to generate file token.") when it
+ * took no sign-in from the request, later versions 401.
+ */
+export const fileTokenRequest: RefusingRequest = {
+  path: '/api/files/token',
+  statuses: [400, 401],
+};
+
 /** A failure that has already been shown to the user; its message is what they saw. */
 export class ReportedError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -89,6 +104,15 @@ export class BaseAuthService<T = unknown> {
   private readonly _currentUser: IObservableValue<T | null> = observable.box<T | null>(null, {
     deep: false,
   });
+  /**
+   * Requests that need a sign-in, with the answers that say the server took none from the
+   * stored token; each such answer calls `signInRefused`. Other requests do without (a list
+   * without a sign-in is empty).
+   */
+  protected readonly refusingRequests: readonly RefusingRequest[] = [fileTokenRequest];
+  /** Counts the changes of the stored sign-in and the sign-ins begun, for `refreshSignIn`. */
+  private signInChanges = 0;
+  private readonly sentAddresses = new WeakMap<SendOptions, string>();
 
   constructor(
     url: string,
@@ -142,7 +166,16 @@ export class BaseAuthService<T = unknown> {
       const client = new PocketBase(this.url, store, 'en-US');
       // Requests of different screens may look alike; none may cancel another.
       client.autoCancellation(false);
-      client.beforeSend = (url, options) => ({ url, options: withoutExpiredToken(store, options) });
+      client.beforeSend = (url, options) => {
+        const sent = withoutExpiredToken(store, options);
+        this.sentAddresses.set(sent, url);
+        return { url, options: sent };
+      };
+      client.afterSend = (response, data: unknown, options?: SendOptions) => {
+        if (options && this.refusesStoredSignIn(response.status, options)) this.signInRefused();
+        return data;
+      };
+      store.onChange(() => this.signInChanges++);
       this._store = store;
       this._client = client;
     }
@@ -151,11 +184,47 @@ export class BaseAuthService<T = unknown> {
 
   /** Refreshes the sign-in; every failure goes to the caller. */
   async checkAuth(): Promise<void> {
-    await this.client.collection(this.usersCollection).authRefresh();
+    await this.refreshSignIn();
   }
+
+  /**
+   * Refreshes the sign-in and stores the new one. A refresh that answers once the sign-in has
+   * changed, or has begun to change (a sign-in or registration under way), is dropped, and so
+   * is its failure: it answers for a sign-in that is gone, whose token the server may no longer
+   * accept. Resolves whether the answer was kept.
+   */
+  protected async refreshSignIn(): Promise<boolean> {
+    const changes = this.signInChanges;
+    const path = `${this.client.collection(this.usersCollection).baseCollectionPath}/auth-refresh`;
+    let answer: Partial<RecordAuthResponse<RecordModel>> | null;
+    try {
+      answer = await this.client.send(path, { method: 'POST', requestKey: null });
+    } catch (error) {
+      if (changes !== this.signInChanges) return false;
+      throw error;
+    }
+    if (changes !== this.signInChanges) return false;
+    if (!answer?.token || !isRecord(answer.record)) {
+      throw new Error('The refresh answer holds no account.');
+    }
+    this.store.save(answer.token, answer.record);
+    return true;
+  }
+
+  /** A sign-in or registration begins: a refresh under way is dropped when it answers. */
+  protected beginSignInChange(): void {
+    this.signInChanges++;
+  }
+
+  /**
+   * The server refused the stored sign-in on one of `refusingRequests`. The app's service
+   * checks the sign-in then; here nothing happens.
+   */
+  protected signInRefused(): void {}
 
   /** Password sign-in. A failure is shown in the error modal, then thrown. */
   async login(identity: string, password: string): Promise<void> {
+    this.beginSignInChange();
     let result: RecordAuthResponse<RecordModel>;
     try {
       result = await this.client
@@ -205,6 +274,16 @@ export class BaseAuthService<T = unknown> {
     return null;
   }
 
+  /** The answer refuses the token that the request carried and that is still stored. */
+  private refusesStoredSignIn(status: number, options: SendOptions): boolean {
+    const token = this.store.token;
+    const address = this.sentAddresses.get(options);
+    if (!token || address === undefined || authorization(options) !== token) return false;
+    return this.refusingRequests.some(
+      ({ path, statuses }) => statuses.includes(status) && this.client.buildURL(path) === address,
+    );
+  }
+
   /** Shows the error modal for a failed account request and returns the error to throw. */
   private reportAccountFailure(error: unknown): ReportedError {
     this.logger.error('Account request failed:', error);
@@ -218,6 +297,16 @@ export class BaseAuthService<T = unknown> {
   }
 }
 
+function authorizationName(headers: Record<string, string>): string | undefined {
+  return Object.keys(headers).find((key) => key.toLowerCase() === 'authorization');
+}
+
+function authorization(options: SendOptions): string | undefined {
+  const headers = options.headers ?? {};
+  const name = authorizationName(headers);
+  return name === undefined ? undefined : headers[name];
+}
+
 /**
  * The client puts any stored token into "Authorization"; an expired or unreadable one is
  * taken out again, unless the caller set that header itself.
@@ -225,7 +314,7 @@ export class BaseAuthService<T = unknown> {
 function withoutExpiredToken(store: PersistedAuthStore, options: SendOptions): SendOptions {
   const headers = options.headers;
   if (!headers || store.isValid) return options;
-  const name = Object.keys(headers).find((key) => key.toLowerCase() === 'authorization');
+  const name = authorizationName(headers);
   if (name === undefined || headers[name] !== store.token) return options;
   const rest = { ...headers };
   delete rest[name];

@@ -8,7 +8,9 @@ import {
   fixture,
   generate,
   generateBody,
+  signIn,
   type Account,
+  upgradeAccount,
 } from '../../backend/test_helpers';
 import { startTestBackend, type TestBackend } from '../../backend/test_server';
 import { tokenPayload } from './auth_store';
@@ -136,26 +138,52 @@ describe('renewal', () => {
     expect(lapsed.tokenRequests).toHaveLength(2);
     await idle.settled();
   });
+});
 
-  test('a token that looks expired on arrival (the clock set ahead) is used, not asked for at every read', async () => {
-    let now = Date.now() + 3 * 60 * minute;
-    const { client, tokenRequests } = signedInClient(owner);
-    const service = startService(client, { now: () => now });
-    const seen: string[] = [];
-    const stopWatching = autorun(() => void seen.push(service.current()));
-    await service.settled();
-    await wait(50);
-    expect(seen).toHaveLength(2);
-    expect(tokenPayload(seen[1] ?? '')?.id).toBe(owner.id);
-    for (let read = 0; read < 20; read++) expect(service.current()).toBe(seen[1]);
-    expect(tokenRequests).toHaveLength(1);
+describe("the device's clock set off", () => {
+  const hour = 60 * minute;
+  const day = 24 * hour;
 
-    now += 31_000;
-    expect(service.current()).toBe('');
-    expect(tokenRequests).toHaveLength(2);
-    stopWatching();
-    await service.settled();
-  });
+  test.each([
+    ['a day ahead', day],
+    ['an hour ahead', hour],
+    ['an hour behind', -hour],
+    ['a day behind', -day],
+  ])(
+    '%s: no expired token goes into an address, and one token is asked for per renewal',
+    async (_, offset) => {
+      // Three hours pass on a simulated clock; the server's clock is the real one at the start
+      // plus the simulated time.
+      const start = Date.now();
+      let elapsed = 0;
+      const { client, tokenRequests } = signedInClient(owner);
+      const asked: { elapsed: number; at: number }[] = [];
+      const send = client.beforeSend;
+      client.beforeSend = (url, options) => {
+        if (url.endsWith('/api/files/token')) asked.push({ elapsed, at: Date.now() });
+        return send ? send(url, options) : { url, options };
+      };
+      const service = startService(client, { now: () => start + offset + elapsed });
+      /** When each token ends on the simulated clock (tokens of one second are the same text). */
+      const ends = new Map<string, number>();
+      let answered = 0;
+      for (; elapsed <= 3 * hour; elapsed += minute) {
+        const token = service.current();
+        await service.settled();
+        const request = asked.at(-1);
+        const arrived = service.current();
+        if (request && arrived && asked.length > answered) {
+          ends.set(arrived, request.elapsed + exp(arrived) - request.at);
+          answered = asked.length;
+        }
+        for (const used of [token, arrived].filter(Boolean)) {
+          expect(elapsed).toBeLessThan(ends.get(used) ?? -1);
+        }
+      }
+      // The first token and a renewal after each 48 minutes.
+      expect(tokenRequests).toHaveLength(4);
+    },
+  );
 });
 
 describe('a failed request', () => {
@@ -241,7 +269,40 @@ describe('a change of the signed-in user', () => {
     stopWatching();
   });
 
-  test('a refreshed sign-in of the same user keeps the token', async () => {
+  test('an upgrade ends the held token: a photo drawn before it is told to draw again, once, with a new token', async () => {
+    const account = await anonymousAccount(backend);
+    const made = await generate(backend, account, generateBody(fixture('one_fish.jpg')));
+    const own = made.body as { id: string; image: string };
+    const { client, tokenRequests } = signedInClient(account);
+    const service = startService(client);
+    service.current();
+    await service.settled();
+    const before = service.imageSource('histories', own.id, own.image);
+    expect((await fetch(before?.uri ?? '')).status).toBe(200);
+    const redraws: boolean[] = [];
+    const stopWatching = autorun(
+      () => void redraws.push(before ? service.madeBeforeSignIn(before) : false),
+    );
+
+    const email = `fish${Date.now()}@example.com`;
+    expect((await upgradeAccount(backend, account, email)).status).toBe(200);
+    // The new password ends the held token before the new sign-in arrives.
+    expect((await fetch(before?.uri ?? '')).status).toBe(403);
+    const signedIn = await signIn(backend, email, 'new-password');
+    client.authStore.save(signedIn.body.token as string, record(account));
+    expect(redraws).toEqual([false, true]);
+
+    expect(service.imageSource('histories', own.id, own.image)).toBeUndefined();
+    await service.settled();
+    const after = service.imageSource('histories', own.id, own.image);
+    expect(after?.cacheKey).toBe(before?.cacheKey);
+    expect((await fetch(after?.uri ?? '')).status).toBe(200);
+    expect(after && service.madeBeforeSignIn(after)).toBe(false);
+    expect(tokenRequests).toHaveLength(2);
+    stopWatching();
+  });
+
+  test('a new record under the same sign-in keeps the token', async () => {
     const { client, tokenRequests } = signedInClient(owner);
     const service = startService(client);
     service.current();

@@ -28,6 +28,8 @@ interface HeldToken {
 }
 
 const defaultRetryDelaysMs = [2_000, 10_000, 60_000];
+/** The answer's "Date" header counts whole seconds: the server's clock may be up to this much later. */
+const dateResolutionMs = 1_000;
 /** Renewed at this share of the life the token had when it arrived. */
 const renewAtShare = 0.8;
 /** A token is not put into new addresses in the last tenth of its life, nor in its last minute. */
@@ -35,7 +37,8 @@ const endShare = 0.1;
 const endMarginMs = 60_000;
 /**
  * A token is used, and not renewed, for at least this long after it arrived, whatever its
- * "exp" says: with the device's clock ahead of the server's, a new token can look expired.
+ * "exp" says: without the server's time (the browser hides the "Date" header of another
+ * origin) its life is counted on the device's clock, and one set ahead makes it look expired.
  */
 const minUseMs = 30_000;
 
@@ -44,15 +47,18 @@ const logger = new Logger('FileTokenService');
 /**
  * The signed-in user's file token, for the addresses of protected files: fetched when a screen
  * first asks for it, one request at a time, renewed well before its end, and dropped when the
- * signed-in user changes. A failed request backs off; screens show their placeholder meanwhile.
+ * sign-in changes (a new password, as in an upgrade, ends every file token of the user). Its life
+ * is counted on the server's clock. A failed request backs off; screens show their placeholder
+ * meanwhile.
  */
 export class FileTokenService {
   private readonly now: () => number;
   private readonly retryDelaysMs: readonly number[];
   private held?: HeldToken;
   private userId: string;
+  private signInToken: string;
   private request?: Promise<void>;
-  /** Bumped when the user changes, so that a late answer for the former one is dropped. */
+  /** Bumped when the sign-in changes, so that a late answer for the former one is dropped. */
   private generation = 0;
   private failures = 0;
   private blockedUntil = 0;
@@ -62,6 +68,8 @@ export class FileTokenService {
   /** Changes when a token arrives or is dropped; read by those who got none. */
   private readonly changes = observable.box(0);
   private readonly stopListening: () => void;
+  /** The sign-in each image source was made under. */
+  private readonly sourceGenerations = new WeakMap<FileImageSource, number>();
 
   constructor(
     private readonly client: PocketBase,
@@ -70,6 +78,7 @@ export class FileTokenService {
     this.now = now;
     this.retryDelaysMs = retryDelaysMs.length > 0 ? retryDelaysMs : defaultRetryDelaysMs;
     this.userId = this.signedInUserId();
+    this.signInToken = client.authStore.token;
     this.stopListening = client.authStore.onChange(() => this.authChanged());
   }
 
@@ -108,10 +117,23 @@ export class FileTokenService {
     if (!recordId || !fileName) return undefined;
     const token = this.current();
     if (!token) return undefined;
-    return {
+    const source = {
       uri: getFileUrlWithId(this.client, collection, recordId, fileName, { thumb, token }),
       cacheKey: getFileUrlWithId(this.client, collection, recordId, fileName, { thumb }),
     };
+    this.sourceGenerations.set(source, this.generation);
+    return source;
+  }
+
+  /**
+   * True once the sign-in has changed since `source` was made, so that its token is of an
+   * earlier sign-in. Observed: a screen whose photo failed to load reads it and, once it turns
+   * true, draws again with a new source, whose token is of the current sign-in.
+   */
+  madeBeforeSignIn(source: FileImageSource): boolean {
+    this.changes.get();
+    const generation = this.sourceGenerations.get(source);
+    return generation !== undefined && generation !== this.generation;
   }
 
   /** Settles when the request under way, if any, has ended. */
@@ -133,12 +155,18 @@ export class FileTokenService {
     }
     const generation = this.generation;
     const current = () => generation === this.generation;
+    let serverTime = NaN;
+    const fetchReadingDate: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      serverTime = Date.parse(response.headers.get('date') ?? '');
+      return response;
+    };
     this.request = this.client.files
-      .getToken({ requestKey: null })
+      .getToken({ requestKey: null, fetch: fetchReadingDate })
       .then((token) => {
         if (!current()) return;
         if (!token) throw new Error('The answer holds no file token.');
-        this.accept(token);
+        this.accept(token, serverTime);
       })
       .catch((error: unknown) => {
         if (current()) this.fail(error);
@@ -148,9 +176,14 @@ export class FileTokenService {
       });
   }
 
-  private accept(token: string): void {
+  /** `serverTime`: the server's clock when it answered, NaN when the answer does not say. */
+  private accept(token: string, serverTime: number): void {
     const receivedAt = this.now();
-    const life = (tokenExpiryMs(token) || receivedAt) - receivedAt;
+    const expiry = tokenExpiryMs(token);
+    // The device's clock may be hours or days off; the server's is the one "exp" is counted on.
+    const life = Number.isFinite(serverTime)
+      ? expiry - serverTime - dateResolutionMs
+      : (expiry || receivedAt) - receivedAt;
     const renewAt = receivedAt + Math.max(minUseMs, renewAtShare * life);
     const usableUntil = receivedAt + life - Math.min(endMarginMs, endShare * life);
     this.held = { token, renewAt, usableUntil: Math.max(usableUntil, renewAt) };
@@ -181,20 +214,16 @@ export class FileTokenService {
   }
 
   private authChanged(): void {
-    const userId = this.signedInUserId();
-    if (userId !== this.userId) {
-      this.userId = userId;
-      this.generation++;
-      this.held = undefined;
-      this.request = undefined;
-      this.waiting = false;
-      this.resetBackoff();
-      this.notify();
-    } else if (this.failures > 0) {
-      // A refreshed sign-in may get the token that the last one did not.
-      this.resetBackoff();
-      this.notify();
-    }
+    const token = this.client.authStore.token;
+    this.userId = this.signedInUserId();
+    if (token === this.signInToken) return;
+    this.signInToken = token;
+    this.generation++;
+    this.held = undefined;
+    this.request = undefined;
+    this.waiting = false;
+    this.resetBackoff();
+    this.notify();
   }
 
   private resetBackoff(): void {

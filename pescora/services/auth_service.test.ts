@@ -15,6 +15,7 @@ import {
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
 import { ANDROID_SECRET_READ_RETRY_MS, LocalStorage } from 'mq_core/utilities/local_storage';
 import { showErrorMessage } from 'mq_core/utilities/snack';
+import { reaction } from 'mobx';
 import { AppState, Platform } from 'react-native';
 
 import {
@@ -59,6 +60,8 @@ interface SentRequest {
 
 let backend: TestBackend;
 let sent: SentRequest[] = [];
+/** Answers of requests to paths ending so are held until the promise settles. */
+let held: { path: string; until: Promise<void> } | undefined;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -71,7 +74,10 @@ beforeAll(async () => {
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
     });
-    return realFetch(input, init);
+    const answer = realFetch(input, init);
+    const hold = held;
+    if (!hold || !String(input).endsWith(hold.path)) return answer;
+    return hold.until.then(() => answer);
   }) as typeof fetch;
 });
 
@@ -81,6 +87,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   sent = [];
+  held = undefined;
   errorModal.mockClear();
 });
 
@@ -297,14 +304,22 @@ describe('registration and sign-out', () => {
     const { auth, storage } = await started();
     const before = { id: auth.userId, token: auth.store.token, saved: storage.value };
     storage.writes.length = 0;
+    const userChanges: unknown[] = [];
+    const stopWatching = reaction(
+      () => auth.user,
+      (user) => userChanges.push(user),
+    );
     auth.client.baseURL = await unreachableUrl();
     try {
       await expect(auth.logout()).rejects.toThrow('An error occurred');
       await auth.store.whenSaved();
     } finally {
       auth.client.baseURL = backend.url;
+      stopWatching();
     }
-    expect(errorModal).toHaveBeenCalledWith('Error', 'An error occurred');
+    // One modal, and no screen saw another user meanwhile.
+    expect(errorModal.mock.calls).toEqual([['Error', 'An error occurred']]);
+    expect(userChanges).toEqual([]);
     expect(auth.user?.id).toBe(before.id);
     expect([auth.isAuth, auth.store.token]).toEqual([true, before.token]);
     // Cleared first, as always, then put back.
@@ -313,6 +328,23 @@ describe('registration and sign-out', () => {
     await auth.logout();
     expect(auth.user?.isAnonymous).toBe(true);
     expect(auth.userId).not.toBe(before.id);
+  });
+
+  test('after a deletion whose new account cannot be made there is no user; the next sign-out makes one', async () => {
+    const { auth } = await started();
+    await auth.register(`fish${Date.now()}@example.com`, 'new-password-1');
+    await auth.client.collection('users').delete(auth.userId);
+    auth.client.baseURL = await unreachableUrl();
+    try {
+      await expect(auth.logout()).rejects.toThrow('An error occurred');
+    } finally {
+      auth.client.baseURL = backend.url;
+    }
+    expect([auth.user, auth.isAuth, auth.store.token]).toEqual([null, false, '']);
+
+    await auth.logout();
+    expect(auth.user?.isAnonymous).toBe(true);
+    expect(auth.isAuth).toBe(true);
   });
 
   test("a refused field shows the server's message for that field and throws it", async () => {
@@ -427,6 +459,33 @@ describe('refreshing the sign-in', () => {
     },
   );
 
+  test.each<[number, 'a start' | 'a foreground']>([
+    [403, 'a start'],
+    [404, 'a start'],
+    [403, 'a foreground'],
+    [404, 'a foreground'],
+  ])('a refresh answered %d at %s keeps the sign-in', async (status, when) => {
+    const { app, auth: first, storage } = await startedInBackground();
+    const answer = JSON.stringify({ code: status, message: 'Not here.', data: {} });
+    const elsewhere = await startStandInServer(answerWith(status, answer, 'application/json'));
+    try {
+      let auth = first;
+      if (when === 'a start') {
+        auth = service(new MemoryStorage(storage.value), elsewhere.url);
+        await auth.init();
+      } else {
+        first.client.baseURL = elsewhere.url;
+        clockBeforeExpiry(first, refreshBeforeExpiryMs - 60_000);
+        app.moveTo('active');
+        await first.refreshNearExpiry();
+      }
+      expect(elsewhere.requests).toEqual(['POST /api/collections/users/auth-refresh']);
+      expect([auth.user?.id, auth.store.token]).toEqual([first.userId, first.store.token]);
+    } finally {
+      await elsewhere.stop();
+    }
+  });
+
   test('a foreground refresh without an answer keeps the sign-in', async () => {
     const { app, auth } = await startedInBackground();
     const userId = auth.userId;
@@ -518,5 +577,83 @@ describe('records of other users', () => {
     });
     expect((await histories.getList(1, 500)).items).toEqual([]);
     expect((await owner.client.collection('histories').getOne(history.id)).note).toBe('');
+  });
+});
+
+describe('a sign-in refused on the way', () => {
+  const refusedRequests = {
+    'an identification': (auth: AuthService) =>
+      auth.client.send('v1/generate', {
+        method: 'POST',
+        headers: { ...hmacGenerator(auth.userId) },
+        body: { language: 'English', image: '' },
+      }),
+    'a file token': (auth: AuthService) => auth.client.files.getToken(),
+  };
+
+  test.each(Object.keys(refusedRequests) as (keyof typeof refusedRequests)[])(
+    'refused for %s (the account was deleted elsewhere), starts one check at once: a new anonymous account',
+    async (request) => {
+      const { auth } = await started();
+      const oldId = auth.userId;
+      const deleted = await call(backend, 'DELETE', `/api/collections/users/records/${oldId}`, {
+        token: auth.store.token,
+      });
+      expect(deleted.status).toBe(204);
+      sent = [];
+      const answers = await Promise.allSettled([
+        refusedRequests[request](auth),
+        refusedRequests[request](auth),
+      ]);
+      expect(answers.map((answer) => answer.status)).toEqual(['rejected', 'rejected']);
+      await auth.signInChecked();
+      expect(paths().slice(2)).toEqual([
+        'POST /api/collections/users/auth-refresh',
+        'POST /api/collections/users/records',
+        'POST /api/collections/users/auth-with-password',
+      ]);
+      expect(auth.user?.isAnonymous).toBe(true);
+      expect(auth.userId).not.toBe(oldId);
+      expect(await auth.client.files.getToken()).not.toBe('');
+      expect(errorModal).not.toHaveBeenCalled();
+    },
+  );
+
+  test('refused for another reason (a wrong signature), the sign-in is refreshed and kept; refusals soon after start no check', async () => {
+    const { auth } = await started();
+    const userId = auth.userId;
+    const unsigned = () =>
+      auth.client.send('v1/generate', { method: 'POST', body: { language: 'English' } });
+    sent = [];
+    await expect(unsigned()).rejects.toMatchObject({ status: 401 });
+    await auth.signInChecked();
+    expect(paths()).toEqual(['POST /v1/generate', 'POST /api/collections/users/auth-refresh']);
+    expect(auth.userId).toBe(userId);
+
+    sent = [];
+    await expect(unsigned()).rejects.toMatchObject({ status: 401 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(paths()).toEqual(['POST /v1/generate']);
+  });
+
+  test('a refresh that answers after a registration changed the sign-in is dropped', async () => {
+    const { auth, storage } = await started();
+    let release = () => {};
+    held = { path: '/auth-refresh', until: new Promise<void>((done) => (release = done)) };
+    const check = auth.checkSignIn();
+    // The server has answered the refresh with a token of the anonymous password.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const email = `fish${Date.now()}@example.com`;
+    await auth.register(email, 'new-password-1');
+    const upgraded = auth.store.token;
+    release();
+    await check;
+    await auth.store.whenSaved();
+
+    expect(auth.store.token).toBe(upgraded);
+    expect(JSON.parse(storage.value ?? '').token).toBe(upgraded);
+    expect(auth.user).toMatchObject({ email, isAnonymous: false });
+    const refreshed = await auth.client.collection('users').authRefresh();
+    expect(refreshed.record.email).toBe(email);
   });
 });

@@ -7,7 +7,9 @@ import {
   type AuthStorage,
   BaseAuthService,
   errorText,
+  fileTokenRequest,
   localAuthStorage,
+  type RefusingRequest,
   ReportedError,
   serverMessage,
 } from 'mq_core/services/base_auth_service';
@@ -33,12 +35,19 @@ export interface AuthServiceSettings {
 export const refreshBeforeExpiryMs = 30 * 24 * 60 * 60 * 1000;
 
 /**
- * The server answered a refresh that the sign-in no longer works: the account was deleted, its
- * password changed (on another device, or by an upgrade whose sign-in never came) or the token
- * has expired. A refresh that got no answer says nothing of the sign-in.
+ * After a check whose refresh the server accepted, refusals start no check for this long: they
+ * came from elsewhere, and each check would bring a new token that they refuse again.
+ */
+const refusalRecheckMs = 60_000;
+
+/**
+ * The server answered a refresh that the sign-in no longer works (401): the account was deleted,
+ * its password changed (on another device, or by an upgrade whose sign-in never came) or the
+ * token has expired. Other answers, such as a proxy's 403 or a misrouted 404, and a refresh
+ * without an answer say nothing of the sign-in.
  */
 export function isRefusedSignIn(error: unknown): boolean {
-  return error instanceof ClientResponseError && [401, 403, 404].includes(error.status);
+  return error instanceof ClientResponseError && error.status === 401;
 }
 
 /**
@@ -48,8 +57,13 @@ export function isRefusedSignIn(error: unknown): boolean {
  */
 export class AuthService extends BaseAuthService<OurUser> {
   private readonly anonymousPassword: string;
+  protected override readonly refusingRequests: readonly RefusingRequest[] = [
+    fileTokenRequest,
+    { path: 'v1/generate', statuses: [401] },
+  ];
   private foregroundSubscription: NativeEventSubscription | undefined;
-  private foregroundRefresh: Promise<void> | undefined;
+  private signInCheck: Promise<void> | undefined;
+  private lastAcceptedCheck = -Infinity;
   /** Registrations under way; the sign-in they change is not refreshed meanwhile. */
   private registrations = 0;
 
@@ -104,26 +118,51 @@ export class AuthService extends BaseAuthService<OurUser> {
   }
 
   /**
-   * Refreshes the sign-in when less than `refreshBeforeExpiryMs` is left, one refresh at a time.
-   * A sign-in the server refuses gives way to a new anonymous account; without an answer the
-   * sign-in is kept. Never fails.
+   * Checks the sign-in (`checkSignIn`) when less than `refreshBeforeExpiryMs` is left. Never
+   * fails.
    */
   refreshNearExpiry(): Promise<void> {
-    this.foregroundRefresh ??= this.refreshIfNearExpiry().finally(() => {
-      this.foregroundRefresh = undefined;
+    const left = tokenExpiryMs(this.store.token) - Date.now();
+    return left < refreshBeforeExpiryMs ? this.checkSignIn() : this.signInChecked();
+  }
+
+  /** Settles when the sign-in check under way, if any, has ended. */
+  signInChecked(): Promise<void> {
+    return this.signInCheck ?? Promise.resolve();
+  }
+
+  /**
+   * Refreshes the sign-in, one check at a time. A sign-in the server refuses gives way to a new
+   * anonymous account; without an answer the sign-in is kept. Never fails.
+   */
+  checkSignIn(): Promise<void> {
+    this.signInCheck ??= this.refreshOrReplace().finally(() => {
+      this.signInCheck = undefined;
     });
-    return this.foregroundRefresh;
+    return this.signInCheck;
+  }
+
+  /** Identifications and file tokens refused: checked at once, not at the next start. */
+  protected override signInRefused(): void {
+    if (Date.now() - this.lastAcceptedCheck < refusalRecheckMs) return;
+    void this.checkSignIn();
   }
 
   /**
    * Creates an anonymous account when nobody is signed in, otherwise upgrades the signed-in
    * one to an e-mail account; then signs in with the same identity and password.
    */
-  async register(identity: string, password: string): Promise<void> {
+  register(identity: string, password: string): Promise<void> {
+    return this.writeAccount(identity, password, this.currentUser !== null);
+  }
+
+  /** Creates an account, or upgrades the signed-in one, then signs in to it. */
+  private async writeAccount(identity: string, password: string, upgrade: boolean): Promise<void> {
     this.registrations++;
+    this.beginSignInChange();
     try {
       const users = this.client.collection(this.usersCollection);
-      if (this.currentUser === null) {
+      if (!upgrade) {
         await users.create({
           username: identity,
           password,
@@ -157,26 +196,27 @@ export class AuthService extends BaseAuthService<OurUser> {
   }
 
   /**
-   * Signs out and signs in a new anonymous account. When that account cannot be made (no
-   * connection), the old sign-in is put back: the user stays signed in and has seen the error.
+   * Signs out and signs in a new anonymous account; the current user stays until that account
+   * is signed in, so a sign-out that fails changes nothing on screen. When the account cannot
+   * be made (no connection), the old sign-in is put back: the user stays signed in and has
+   * seen the error. A sign-in that is gone (the account was deleted) leaves no user.
    */
   override async logout(): Promise<void> {
-    const saved = { token: this.store.token, record: this.store.record, user: this.currentUser };
-    await super.logout();
+    const saved = { token: this.store.token, record: this.store.record };
+    this.store.clear();
     try {
       await this.registerAnonymous();
     } catch (error) {
       if (saved.record !== null) this.store.save(saved.token, saved.record);
-      this.currentUser = saved.user;
+      else this.currentUser = null;
       throw error;
     }
   }
 
-  private async refreshIfNearExpiry(): Promise<void> {
+  private async refreshOrReplace(): Promise<void> {
     if (this.currentUser === null || this.registrations > 0) return;
-    if (tokenExpiryMs(this.store.token) - Date.now() >= refreshBeforeExpiryMs) return;
     try {
-      await super.checkAuth();
+      if (await this.refreshSignIn()) this.lastAcceptedCheck = Date.now();
     } catch (error) {
       if (!isRefusedSignIn(error)) {
         this.logger.error('Could not refresh the sign-in; keeping it.', error);
@@ -189,6 +229,6 @@ export class AuthService extends BaseAuthService<OurUser> {
   }
 
   private registerAnonymous(): Promise<void> {
-    return this.register(`user${generateRandomString()}`, this.anonymousPassword);
+    return this.writeAccount(`user${generateRandomString()}`, this.anonymousPassword, false);
   }
 }

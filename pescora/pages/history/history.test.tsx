@@ -334,11 +334,21 @@ describe('photos', () => {
     return answer.body as { id: string; image: string };
   }
 
+  const imageNodes = (element: ReactTestInstance) =>
+    element.findAll((node) => typeof node.type === 'string' && Array.isArray(node.props.source));
+
   /** The image sources drawn inside `element`. */
   function imagesIn(element: ReactTestInstance): { uri: string; cacheKey?: string }[] {
-    return element
-      .findAll((node) => typeof node.type === 'string' && Array.isArray(node.props.source))
-      .flatMap((node) => node.props.source as { uri: string; cacheKey?: string }[]);
+    return imageNodes(element).flatMap(
+      (node) => node.props.source as { uri: string; cacheKey?: string }[],
+    );
+  }
+
+  /** The image inside `element` reports a failed load, as for an answer of 403. */
+  function failLoad(element: ReactTestInstance): void {
+    const [image] = imageNodes(element);
+    if (!image) throw new Error('No image drawn.');
+    fireEvent(image, 'error', { nativeEvent: { error: 'Status 403' } });
   }
 
   const tile = (id: string) => screen.getByTestId(`history-tile.${id}`);
@@ -391,6 +401,42 @@ describe('photos', () => {
     await waitUntil(() => screen.queryByTestId('photo-viewer.image') !== null);
     expect(screen.getByTestId('photo-viewer.image').props.source).toEqual([thumb]);
     expect(tokens.requests).toHaveLength(1);
+    tokens.restore();
+  });
+
+  test("a tile whose photo fails after the sign-in changed draws it again, once, with the new sign-in's token", async () => {
+    const withPhoto = await identified();
+    const tokens = watchTokenRequests();
+    await openHistory();
+    await waitUntil(() => imagesIn(tile(withPhoto.id)).length > 0);
+    const [before] = imagesIn(tile(withPhoto.id));
+    // A new password (an upgrade) ends the file token the tile's address holds; then a new
+    // sign-in of the same user.
+    const users = auth.client.collection('users');
+    const email = `fish${Date.now()}@example.com`;
+    const password = 'new-password-1';
+    await users.update(auth.userId, {
+      email,
+      password,
+      passwordConfirm: password,
+      oldPassword: 'anonymous-test-password',
+      isAnonymous: false,
+    });
+    await act(() => users.authWithPassword(email, password));
+    expect(imagesIn(tile(withPhoto.id))).toEqual([before]);
+
+    act(() => failLoad(tile(withPhoto.id)));
+    await waitUntil(() => (imagesIn(tile(withPhoto.id))[0]?.uri ?? before?.uri) !== before?.uri);
+    const [after] = imagesIn(tile(withPhoto.id));
+    expect(after?.cacheKey).toBe(before?.cacheKey);
+    await loads(after?.uri ?? '');
+    expect(tokens.requests).toHaveLength(2);
+
+    // A failure with the current sign-in's token is the photo's own: nothing is asked for.
+    act(() => failLoad(tile(withPhoto.id)));
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(imagesIn(tile(withPhoto.id))).toEqual([after]);
+    expect(tokens.requests).toHaveLength(2);
     tokens.restore();
   });
 

@@ -9,9 +9,9 @@ import { SegmentedControl } from 'mq_core/kit/segmented_control/segmented_contro
 import { Bone } from 'mq_core/kit/skeleton/skeleton';
 import { Text } from 'mq_core/kit/text/text';
 import { fileTokens } from 'mq_core/services/file_token';
-import type { FileTokenService } from 'mq_core/services/file_token';
+import type { FileImageSource, FileTokenService } from 'mq_core/services/file_token';
 import { capitalizeEachWord } from 'mq_core/utilities/extensions/string_extension';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../generated/assets.gen';
@@ -65,6 +65,10 @@ interface TileProps {
 /** One identification: its photo, dimmed, with its date and the first fish's name on top. */
 const HistoryTile = observer(function HistoryTile({ record, files, onOpen }: TileProps) {
   const fish = record.expand?.fishes[0];
+  const [failed, setFailed] = useState<FileImageSource>();
+  // A photo that failed with a token of an earlier sign-in (an upgrade ends them all) is drawn
+  // again, once, with a token of the current one; the sign-in may change after the failure.
+  if (failed && files().madeBeforeSignIn(failed)) setFailed(undefined);
   // Read by the tile itself, so that only the tiles waiting for a file token draw again.
   const photo = files().imageSource('histories', record.id, record.image);
   return (
@@ -82,6 +86,7 @@ const HistoryTile = observer(function HistoryTile({ record, files, onOpen }: Til
           contentFit="cover"
           blurRadius={1}
           style={StyleSheet.absoluteFill}
+          onError={() => setFailed(photo)}
         />
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.tint]} />

@@ -24,7 +24,10 @@ export class SettingsController
   extends BaseListController<SectionGroup>
   implements SettingsActions
 {
-  /** This screen's copy of the signed-in account; a sign-out leaves it until the next account. */
+  /**
+   * This screen's copy of the signed-in account. A sign-out keeps the account until the next
+   * one is signed in; none is left only when the account is gone and no new one could be made.
+   */
   readonly currentUser: IObservableValue<OurUser | null> = observable.box<OurUser | null>(null, {
     deep: false,
   });
@@ -36,8 +39,7 @@ export class SettingsController
 
   override onInit(): void {
     super.onInit();
-    const user = ourUser(this.authService.currentUser);
-    if (user) runInAction(() => this.currentUser.set(user));
+    runInAction(() => this.currentUser.set(ourUser(this.authService.currentUser)));
     this.analyticsService.setScreen('settings_page');
   }
 
@@ -46,8 +48,7 @@ export class SettingsController
     this._stopFollowingUser = reaction(
       () => this.authService.currentUser,
       (changed) => {
-        const user = ourUser(changed);
-        if (user) runInAction(() => this.currentUser.set(user));
+        runInAction(() => this.currentUser.set(ourUser(changed)));
         this.startFetch();
       },
     );

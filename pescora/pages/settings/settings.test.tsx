@@ -82,7 +82,6 @@ class OfflineAuthService extends AuthService {
   }
 
   override async logout(): Promise<void> {
-    this.currentUser = null;
     if (this.logoutFails) throw new Error('the new anonymous account could not be made');
     this.currentUser = new OurUser({ id: 'fresh', isAnonymous: true });
   }
@@ -177,16 +176,35 @@ describe('groups', () => {
 
     expect(layoutOf(controller)).toEqual(anonymousLayout);
     expect(await follow(() => auth.register(email, 'password-123'))).toEqual([registeredLayout]);
-    // Dropping the user rebuilds once more with the copy it kept, then the new account comes.
-    expect(await follow(() => auth.logout())).toEqual([registeredLayout, anonymousLayout]);
+    // The user stays until the new account is signed in.
+    expect(await follow(() => auth.logout())).toEqual([anonymousLayout]);
     expect(await follow(() => auth.login(email, 'password-123'))).toEqual([registeredLayout]);
     expect(screen.getByTestId('settings-row-logout')).toBeTruthy();
-    expect(
-      await follow(async () => {
+    const deleteAccount = async () => {
+      await auth.client.collection('users').delete(auth.userId);
+      await auth.logout();
+    };
+    expect(await follow(deleteAccount)).toEqual([anonymousLayout]);
+    expect(auth.user?.isAnonymous).toBe(true);
+
+    // A deletion whose new account cannot be made leaves no account, and none on the screen.
+    await act(() => auth.register(`second-${email}`, 'password-123'));
+    expect(layoutOf(controller)).toEqual(registeredLayout);
+    const address = auth.client.baseURL;
+    try {
+      const offline = async () => {
         await auth.client.collection('users').delete(auth.userId);
-        await auth.logout();
-      }),
-    ).toEqual([registeredLayout, anonymousLayout]);
+        auth.client.baseURL = 'http://127.0.0.1:9';
+        await expect(auth.logout()).rejects.toThrow();
+      };
+      expect(await follow(offline)).toEqual([anonymousLayout]);
+    } finally {
+      auth.client.baseURL = address;
+    }
+    expect([auth.user, auth.isAuth]).toEqual([null, false]);
+    expect(screen.queryByTestId('settings-row-logout')).toBeNull();
+    // The next sign-out makes the account.
+    await act(() => auth.logout());
     expect(auth.user?.isAnonymous).toBe(true);
     stop();
   });
@@ -222,7 +240,7 @@ describe('sign-out', () => {
   test.each([
     ['cancelled', 1, 'Cancel', false, 'r'],
     ['confirmed', 2, 'Done', false, 'fresh'],
-    ['confirmed, but no new account could be made,', 1, 'Done', true, undefined],
+    ['confirmed, but no new account could be made,', 1, 'Done', true, 'r'],
   ])(
     '%s sends action_logout %d time(s)',
     async (_case, logoutEvents, button, logoutFails, userAfter) => {

@@ -312,6 +312,8 @@ describe('a failed identification closes the screen and stores nothing', () => {
 
     await controller.request();
     await Promise.resolve();
+    // A refused sign-in (401) is checked at once, against the same server.
+    await auth.signInChecked();
 
     expect(back).toHaveBeenCalledTimes(1);
     expect(errorModal).toHaveBeenCalledWith('Error', outcome.message);
