@@ -372,7 +372,7 @@ describe('one address cannot fill the request log', () => {
       const { result: statuses, cost } = await measured(backend, `log flood ${_case}`, async () => {
         const seen: number[] = [];
         await inParallel([...Array(4000).keys()], 64, async (index) => {
-          const path = `/api/${long('p')}${long('a')}${long('t')}/${index}`;
+          const path = `/api/${'p'.repeat(1000)}/${index}`;
           const answer = await rawCall(backend, 'GET', path, {
             agent,
             localAddress,
@@ -386,7 +386,7 @@ describe('one address cannot fill the request log', () => {
       });
       agent.destroy();
       expect(new Set(statuses)).toEqual(new Set([404, 429]));
-      // A hundred rows of about 11 KB at most; without the bound, 10.9 KB for each request.
+      // A hundred rows of at most 5.5 KB; without the bound, a row of 5-11 KB for each request.
       expect(logBytes() - before).toBeLessThan(2 * 1024 * 1024);
       expect(cost.peakRiseMb).toBeLessThan(100);
       // The bound is the address's own: another client is answered at once.

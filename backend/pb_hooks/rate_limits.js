@@ -7,7 +7,7 @@
 
 /** count/seconds of each rule. */
 const DEFAULT_RULES = {
-  'requests.address': '3000/300',
+  'requests.address': '20000/300',
   'signIn.address': '60/300',
   'signIn.accountAddress': '10/300',
   'signIn.account': '100/300',

@@ -7,6 +7,8 @@
 // at the same instant (it is read and written back), so it only ever refuses late, never early.
 
 const PREFIX = 'pescoraRequests:';
+// Where a request keeps its place in its address's window (1 for the first).
+const HITS = 'pescoraRequestHits';
 // Beyond as many counters (addresses in a window), only the table counts.
 const MAX_COUNTERS = 100000;
 
@@ -40,4 +42,4 @@ function removeEnded() {
   }
 }
 
-module.exports = { countRequest, removeEnded };
+module.exports = { HITS, countRequest, removeEnded };
