@@ -372,7 +372,7 @@ describe('one address cannot fill the request log', () => {
       const { result: statuses, cost } = await measured(backend, `log flood ${_case}`, async () => {
         const seen: number[] = [];
         await inParallel([...Array(4000).keys()], 64, async (index) => {
-          const path = `/api/${'p'.repeat(1000)}/${index}`;
+          const path = `/api/${'p'.repeat(400)}/${index}`;
           const answer = await rawCall(backend, 'GET', path, {
             agent,
             localAddress,
@@ -395,6 +395,31 @@ describe('one address cannot fill the request log', () => {
       ).toBe(404);
     },
   );
+
+  test('beyond its first hundred requests, an address’s answered ones leave small rows', async () => {
+    const backend = server.backend;
+    const account = await anonymousAccount(backend);
+    const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+    const logBytes = () => storedBytes(backend, /^logs\.db(-wal)?$/);
+    const before = logBytes();
+    const statuses: number[] = [];
+    // A route that answers 200 whatever its query: each row would hold the 1,900 characters twice.
+    await inParallel([...Array(1000).keys()], 64, async (index) => {
+      const path = `/api/files/token?pad=${'p'.repeat(1900)}${index}`;
+      const answer = await rawCall(backend, 'POST', path, {
+        agent,
+        localAddress: '127.0.5.3',
+        token: account.token,
+        headers,
+      });
+      statuses.push(answer.status);
+    });
+    agent.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(100);
+    expect(new Set(statuses)).toEqual(new Set([200, 414]));
+    expect(logBytes() - before).toBeLessThan(2 * 1024 * 1024);
+  });
 });
 
 describe('what one request costs the server', () => {

@@ -5,10 +5,11 @@
 // for days, from anyone. The server itself cannot be told to read less (the hooks do not
 // reach it), so the request is trimmed here, before the log reads it: long headers are cut
 // and a long address is refused, so that a log row stays a few KB. Beyond a sample of each
-// address's requests, client errors are answered here and leave no row at all.
+// address's requests, client errors are answered here and leave no row at all, and the rows of
+// the others are kept smaller still (the app's longest address is about 300 characters).
 
-const MAX_ADDRESS = 2048;
-const MAX_HEADER = 512;
+const SAMPLED = { address: 2048, header: 512 };
+const BEYOND_SAMPLE = { address: 512, header: 64 };
 const LOGGED_HEADERS = [
   'User-Agent',
   'Referer',
@@ -17,21 +18,29 @@ const LOGGED_HEADERS = [
   'CF-Connecting-IP',
   'Fly-Client-IP',
 ];
-// Client errors (4xx) logged of each address's window of `requests.address`.
-const LOGGED_ERRORS = 100;
+// The first requests of each address's window of `requests.address`, whose client errors are
+// logged.
+const SAMPLE = 100;
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
 
-/** Cuts the headers the request log would keep of the request to MAX_HEADER characters. */
-function capLoggedHeaders(c) {
+/** True for an admin's request and for the first SAMPLE requests of an address's window. */
+function isSampled(c, hits) {
+  return Boolean(c.get('admin')) || hits <= SAMPLE;
+}
+
+/** Cuts the headers the request log would keep of the request. */
+function capLoggedHeaders(c, sampled) {
+  const maxHeader = (sampled ? SAMPLED : BEYOND_SAMPLE).header;
   const headers = c.request().header;
   for (const name of LOGGED_HEADERS) {
     const value = String(headers.get(name) || '');
-    if (value.length > MAX_HEADER) headers.set(name, value.slice(-MAX_HEADER));
+    if (value.length > maxHeader) headers.set(name, value.slice(-maxHeader));
   }
 }
 
 /** Refuses an unknown method and, but for an admin's, a long address; and cuts them for the log. */
-function refuseUnloggable(c) {
+function refuseUnloggable(c, sampled) {
+  const maxAddress = (sampled ? SAMPLED : BEYOND_SAMPLE).address;
   const request = c.request();
   if (!METHODS.includes(String(request.method))) {
     request.method = 'GET';
@@ -39,11 +48,11 @@ function refuseUnloggable(c) {
     throw new ApiError(405, 'The request method is not supported.', {});
   }
   const url = request.url;
-  if (!c.get('admin') && String(url.path).length + String(url.rawQuery).length > MAX_ADDRESS) {
+  if (!c.get('admin') && String(url.path).length + String(url.rawQuery).length > maxAddress) {
     url.path = String(url.path).slice(0, 256);
     url.rawPath = '';
     url.rawQuery = '';
-    throw new ApiError(414, `The request address is longer than ${MAX_ADDRESS} characters.`, {});
+    throw new ApiError(414, `The request address is longer than ${maxAddress} characters.`, {});
   }
 }
 
@@ -76,4 +85,4 @@ function answerUnlessLogged(c, logged, handle) {
   }
 }
 
-module.exports = { LOGGED_ERRORS, capLoggedHeaders, refuseUnloggable, answerUnlessLogged };
+module.exports = { isSampled, capLoggedHeaders, refuseUnloggable, answerUnlessLogged };

@@ -10,7 +10,7 @@ routerPre((next) => (c) => {
   c.set(budget.HITS, hits);
   if (wait === 0) return next(c);
   const log = require(`${__hooks}/request_log.js`);
-  return log.answerUnlessLogged(c, hits <= log.LOGGED_ERRORS, () =>
+  return log.answerUnlessLogged(c, log.isSampled(c, hits), () =>
     require(`${__hooks}/rate_limits.js`).refuse(c, wait),
   );
 });
@@ -20,16 +20,17 @@ routerPre((next) => (c) => {
 routerUse((next) => (c) => {
   const hooks = (name) => require(`${__hooks}/${name}.js`);
   const log = hooks('request_log');
-  log.capLoggedHeaders(c);
+  // Only the client errors of an address's first few requests in its window are logged, and
+  // the rest have smaller rows: one address cannot fill the log, nor the memory that holds its
+  // rows on their way there.
+  const sampled = log.isSampled(c, c.get(hooks('request_budget').HITS));
+  log.capLoggedHeaders(c, sampled);
   if (c.get('admin')) {
-    log.refuseUnloggable(c);
+    log.refuseUnloggable(c, sampled);
     return next(c);
   }
-  // Only the client errors of an address's first few requests in its window are logged: one
-  // address cannot fill the log, nor the memory that holds its rows on their way there.
-  const logged = c.get(hooks('request_budget').HITS) <= log.LOGGED_ERRORS;
-  return log.answerUnlessLogged(c, logged, () => {
-    log.refuseUnloggable(c);
+  return log.answerUnlessLogged(c, sampled, () => {
+    log.refuseUnloggable(c, sampled);
     // The app never subscribes to changes, and each realtime client holds server memory for as
     // long as it stays connected; the connection itself carries no sign-in.
     if (c.path() === '/api/realtime') {
