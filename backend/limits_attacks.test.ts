@@ -22,6 +22,7 @@ import sharp from 'sharp';
 import { NOTE_MAX_LENGTH } from '../pescora/models/history';
 import { expectAlive, expectRefused, measured, serverFor, storedBytes } from './attack_checks';
 import { startMailCatcher, type MailCatcher } from './mail_catcher';
+import { rawCall } from './raw_requests';
 import { pocketBaseBinary, prepareDataDir, temporaryDir } from './serve';
 import {
   adminToken,
@@ -50,10 +51,14 @@ async function post(
   backend: TestBackend,
   path: string,
   body: { body: string; contentType: string },
+  options: { method?: string; token?: string } = {},
 ): Promise<Answer> {
   const response = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': body.contentType },
+    method: options.method ?? 'POST',
+    headers: {
+      'Content-Type': body.contentType,
+      ...(options.token ? { Authorization: options.token } : {}),
+    },
     body: body.body,
   });
   const text = await response.text();
@@ -167,6 +172,54 @@ describe('password tries count against the account PocketBase finds', () => {
   });
 });
 
+describe('changes of password or e-mail address are limited before anything is hashed', () => {
+  // Each costs two password hashes: the new password's, and the old password's check.
+  const server = serverFor({ rateLimits: 'credentials.account=1/60' });
+  const change = { password: 'new-password', passwordConfirm: 'new-password' };
+
+  test.each([
+    ['a new password', () => json(change)],
+    ['an old password alone', () => json({ oldPassword: 'guessed-password' })],
+    ['a new e-mail address', () => json({ email: `${randomUsername()}@example.com` })],
+    [
+      'a new password in a form',
+      () =>
+        multipart([
+          ['password', change.password],
+          ['passwordConfirm', change.password],
+        ]),
+    ],
+    [
+      'a new password in a form’s JSON part',
+      () => multipart([['@jsonPayload', JSON.stringify(change)]]),
+    ],
+  ])('%s: the second is refused at once', async (name, body) => {
+    const backend = server.backend;
+    const account = await anonymousAccount(backend);
+    const path = `${USERS}/records/${account.id}`;
+    const patch = () => post(backend, path, body(), { method: 'PATCH', token: account.token });
+    const first = await measured(backend, `PATCH with ${name}, refused by the account rule`, patch);
+    expect(first.result.status).toBe(400);
+    const { result, cost } = await measured(backend, `PATCH with ${name}, over the limit`, patch);
+    expectRefused(result);
+    expect(cost.cpuMs).toBeLessThan(60);
+  });
+
+  test('the app’s own changes of the name do not count, and its upgrade passes after them', async () => {
+    const backend = server.backend;
+    const account = await anonymousAccount(backend);
+    const path = `${USERS}/records/${account.id}`;
+    for (const name of ['a', 'b', 'c']) {
+      expect(
+        (await call(backend, 'PATCH', path, { token: account.token, body: { name } })).status,
+      ).toBe(200);
+    }
+    const email = `${randomUsername()}@example.com`;
+    expect((await upgradeAccount(backend, account, email)).status).toBe(200);
+    expect((await signIn(backend, email, 'new-password')).status).toBe(200);
+  });
+});
+
 describe('reset and verification mails count against the address PocketBase mails', () => {
   let mail: MailCatcher;
   let backend: TestBackend;
@@ -212,11 +265,12 @@ describe('reset and verification mails count against the address PocketBase mail
 
   test.each(
     routes.flatMap((route) => shapes.map(([name, shape]) => [route, name, shape] as const)),
-  )('%s: two mails to one address with %s, then 429', async (route, _case, shape) => {
+  )('%s: two mails to one address with %s, then none', async (route, _case, shape) => {
     const { email } = await accountByAdmin(backend);
     const path = `${USERS}/${route}`;
     for (let i = 0; i < 2; i++) expect((await post(backend, path, shape(email))).status).toBe(204);
-    expectRefused(await post(backend, path, json({ email })));
+    // Answered as sent: the owner is never refused.
+    expect((await post(backend, path, json({ email }))).status).toBe(204);
     await mail.mailTo(email);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(mailsTo(email)).toHaveLength(2);
@@ -343,6 +397,40 @@ describe('on the default server', () => {
     });
   });
 
+  describe('a body on GET, HEAD, DELETE or OPTIONS is refused before it is read', () => {
+    // Go reads and decodes it on any route: seconds of CPU and a gigabyte of memory a request.
+    const array = `{"x":[${'1,'.repeat(15 * MB)}1]}`;
+    test.each([
+      ['a DELETE to any path', 'DELETE', '/api/anything', {}, 400],
+      ['a GET of a record list', 'GET', '/api/collections/contents/records', {}, 400],
+      ['a HEAD', 'HEAD', '/api/health', {}, 400],
+      // Answered as a CORS preflight before any route, the body unread.
+      ['an OPTIONS', 'OPTIONS', '/api/anything', {}, 204],
+      ['a chunked DELETE (no length)', 'DELETE', '/api/anything', { chunked: true }, 400],
+      ['a chunked GET (no length)', 'GET', '/api/health', { chunked: true }, 400],
+    ])('%s with a 30 MB JSON array', async (name, method, path, options, status) => {
+      const backend = server.backend;
+      const account = await anonymousAccount(backend);
+      const { result, cost } = await measured(backend, `${name}, 30 MB body`, () =>
+        rawCall(backend, method, path, { token: account.token, body: array, ...options }),
+      );
+      expect(result.status).toBe(status);
+      expect(cost.cpuMs).toBeLessThan(200);
+      expect(cost.peakRiseMb).toBeLessThan(50);
+      await expectAlive(backend);
+    });
+
+    test('the app’s DELETE, without a body, deletes', async () => {
+      const backend = server.backend;
+      const account = await anonymousAccount(backend);
+      const history = (await generate(backend, account, generateBody(fixture('one_fish.jpg'))))
+        .body;
+      const path = `/api/collections/histories/records/${history.id}`;
+      expect((await call(backend, 'DELETE', path, { token: account.token })).status).toBe(204);
+      expect((await call(backend, 'GET', path, { token: account.token })).status).toBe(404);
+    });
+  });
+
   describe('owner-written text fields have a maximum', () => {
     const note = (text: string) => ({ note: text });
     const name = (text: string) => ({ name: text });
@@ -461,6 +549,15 @@ describe('routes that an attacker repeats are limited', () => {
         const account = await anonymousAccount(backend);
         const path = `${USERS}/records/${account.id}`;
         return call(backend, 'PATCH', path, { token: account.token, body: { name: 'x' } });
+      },
+    ],
+    [
+      'credentials.address',
+      async (backend: TestBackend) => async () => {
+        const account = await anonymousAccount(backend);
+        const path = `${USERS}/records/${account.id}`;
+        const body = { oldPassword: PASSWORD, password: PASSWORD, passwordConfirm: PASSWORD };
+        return call(backend, 'PATCH', path, { token: account.token, body });
       },
     ],
     [

@@ -14,6 +14,8 @@ import {
   type Account,
   type Answer,
 } from './test_helpers';
+import { passwordResetToken, startMailCatcher, type MailCatcher } from './mail_catcher';
+import { rawCall } from './raw_requests';
 import { startTestBackend, type TestBackend } from './test_server';
 
 jest.setTimeout(60_000);
@@ -47,7 +49,30 @@ function expectRefused(answer: Answer) {
 }
 
 describe('sign-in', () => {
-  withLimits('signIn.account=3/60');
+  withLimits('signIn.accountAddress=3/60,signIn.account=6/60');
+
+  const signInFrom = (localAddress: string, identity: string, password: string) =>
+    rawCall(backend, 'POST', '/api/collections/users/auth-with-password', {
+      localAddress,
+      body: JSON.stringify({ identity, password }),
+    });
+
+  test('wrong tries from one address leave the owner elsewhere signing in', async () => {
+    const { username } = await accountByAdmin();
+    for (let i = 0; i < 4; i++) await signInFrom('127.0.2.1', username, 'wrong-password');
+    expect((await signInFrom('127.0.2.1', username, PASSWORD)).status).toBe(429);
+    expect((await signInFrom('127.0.2.2', username, PASSWORD)).status).toBe(200);
+  });
+
+  test('tries from many addresses stop at the account’s own ceiling', async () => {
+    const { username } = await accountByAdmin();
+    for (let i = 0; i < 6; i++) {
+      expect((await signInFrom(`127.0.2.${10 + i}`, username, 'wrong-password')).status).toBe(400);
+    }
+    const refused = await signInFrom('127.0.2.30', username, PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+  });
 
   test('three tries per account, then even the right password waits', async () => {
     const { username } = await accountByAdmin();
@@ -121,19 +146,59 @@ describe('sign-up', () => {
 });
 
 describe('password reset', () => {
-  withLimits('passwordReset.account=2/60,passwordReset.address=4/60');
+  let mail: MailCatcher;
+  beforeAll(async () => {
+    mail = await startMailCatcher();
+    backend = await startTestBackend({
+      smtpPort: mail.port,
+      rateLimits:
+        'passwordReset.address=6/60,passwordReset.accountAddress=2/60,passwordReset.account=3/60',
+    });
+  });
+  afterAll(async () => {
+    await backend?.stop();
+    await mail?.stop();
+  });
 
-  test('two per e-mail address, four per client address (refused ones count)', async () => {
-    const request = (email: string) =>
-      call(backend, 'POST', '/api/collections/users/request-password-reset', { body: { email } });
-    const first = `${randomUsername()}@example.com`;
-    const second = `${randomUsername()}@example.com`;
-    await accountByAdmin(first);
-    expect((await request(first)).status).toBe(204);
-    expect((await request(first)).status).toBe(204);
-    expectRefused(await request(first));
-    expect((await request(second)).status).toBe(204);
-    expectRefused(await request(`${randomUsername()}@example.com`));
+  const request = (email: string, localAddress?: string) =>
+    rawCall(backend, 'POST', '/api/collections/users/request-password-reset', {
+      localAddress,
+      body: JSON.stringify({ email }),
+    });
+  const mailsTo = async (email: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    return mail.mails.filter((sent) => sent.to.includes(email)).length;
+  };
+
+  test('asked for from many addresses, a mailbox gets few mails; its owner is answered and resets', async () => {
+    const victim = `${randomUsername()}@example.com`;
+    await accountByAdmin(victim);
+    const flood = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => request(victim, `127.0.3.${1 + (i % 10)}`)),
+    );
+    expect(new Set(flood.map((answer) => answer.status))).toEqual(new Set([204]));
+    const sent = await mailsTo(victim);
+    expect(sent).toBeGreaterThan(0);
+    expect(sent).toBeLessThanOrEqual(3);
+
+    // The owner, from another address: answered as ever, and a reset mail is in the mailbox
+    // (PocketBase itself sends one to an account at most every two minutes).
+    expect((await request(victim, '127.0.3.20')).status).toBe(204);
+    const mails = mail.mails.filter((caught) => caught.to.includes(victim));
+    const token = passwordResetToken(mails[mails.length - 1]!);
+    const confirmed = await call(backend, 'POST', '/api/collections/users/confirm-password-reset', {
+      body: { token, password: 'owner-password', passwordConfirm: 'owner-password' },
+    });
+    expect(confirmed.status).toBe(204);
+    expect((await signIn(backend, victim, 'owner-password')).status).toBe(200);
+  });
+
+  test('a client address is refused with 429 over its own limit (refused ones count)', async () => {
+    const statuses = [];
+    for (let i = 0; i < 7; i++) {
+      statuses.push((await request(`${randomUsername()}@example.com`, '127.0.4.1')).status);
+    }
+    expect(statuses).toEqual([204, 204, 204, 204, 204, 204, 429]);
   });
 });
 

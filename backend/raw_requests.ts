@@ -1,9 +1,10 @@
 /**
- * v1/generate requests on Node's http module, for what `fetch` cannot do: send from another
- * loopback address (another client to the server), stream a body without a declared length, and
- * hold a body back until the server starts to read it (a request under way).
+ * Requests on Node's http module, for what `fetch` cannot do: send from another loopback
+ * address (another client to the server), over a kept-alive connection, stream a body without a
+ * declared length, and (v1/generate) hold a body back until the server starts to read it (a
+ * request under way).
  */
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { request, type Agent, type IncomingHttpHeaders } from 'node:http';
 
 import { hmacGenerator } from '../mq_core/utilities/hmac_generator';
 import type { Account, BackendAddress } from './test_helpers';
@@ -106,4 +107,66 @@ export function postGenerate(
   if (options.eager) held.send();
   else void held.reading.then(held.send);
   return held.answer;
+}
+
+export interface RawCallOptions {
+  /** The client's address: any of 127.0.0.0/8 reaches the server on 127.0.0.1. */
+  localAddress?: string;
+  /** E.g. a keep-alive agent, to send many requests over a few connections. */
+  agent?: Agent;
+  token?: string;
+  headers?: Record<string, string>;
+  /** A JSON body, sent on any method; chunked (without a declared length) if asked. */
+  body?: Buffer | string;
+  chunked?: boolean;
+}
+
+/**
+ * A request sent as written; the server's answer (its body parsed as JSON when there is one).
+ * A server that answers before it has read the body may close the connection meanwhile: errors
+ * after an answer are ignored.
+ */
+export function rawCall(
+  backend: BackendAddress,
+  method: string,
+  path: string,
+  options: RawCallOptions = {},
+): Promise<RawAnswer> {
+  const body = options.body === undefined ? undefined : Buffer.from(options.body);
+  return new Promise<RawAnswer>((resolve, reject) => {
+    let answered = false;
+    const outgoing = request(new URL(path, backend.url), {
+      method,
+      agent: options.agent,
+      localAddress: options.localAddress,
+      headers: {
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+        ...(body && !options.chunked ? { 'Content-Length': String(body.length) } : {}),
+        // Node frames the bodies of GET, HEAD, DELETE and OPTIONS only when told to.
+        ...(body && options.chunked ? { 'Transfer-Encoding': 'chunked' } : {}),
+        ...(options.token ? { Authorization: options.token } : {}),
+        ...options.headers,
+      },
+    });
+    outgoing.on('response', (response) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString();
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+        });
+      });
+    });
+    outgoing.on('error', (error) => (answered ? undefined : reject(error)));
+    if (body) {
+      for (let offset = 0; offset < body.length; offset += MB) {
+        outgoing.write(body.subarray(offset, offset + MB));
+      }
+    }
+    outgoing.end();
+  });
 }

@@ -2,10 +2,12 @@
 // routes and parameters PocketBase offers, beyond the app's own requests: foreign histories
 // through filters, sorts and expands, photos, other accounts, the server's CPU, its mails, its
 // request log, its memory and its disk. BACKEND_COSTS=1 prints what the costly requests cost.
-import { get } from 'node:http';
+import { Agent, get } from 'node:http';
 
+import { hmacGenerator } from '../mq_core/utilities/hmac_generator';
 import { expectAlive, expectRefused, measured, serverFor, storedBytes } from './attack_checks';
 import { startMailCatcher, type MailCatcher } from './mail_catcher';
+import { rawCall } from './raw_requests';
 import {
   adminToken,
   anonymousAccount,
@@ -175,6 +177,29 @@ describe('on the default server', () => {
     });
   });
 
+  describe('v1/generate takes no query parameters', () => {
+    test.each([
+      ['an expanded back-relation', `expand=${q('fishes.histories_via_fishes.user')}`],
+      ['an expand in another case', `Expand=${q('fishes.histories_via_fishes')}`],
+      ['a filter', `filter=${q("histories_via_fishes.note ?> 's'")}`],
+      ['a sort', `sort=${q('-fishes.histories_via_fishes.created')}`],
+      ['a choice of fields', 'fields=expand'],
+    ])('%s: 400, nothing stored', async (_case, query) => {
+      const backend = server.backend;
+      const account = attacker.account;
+      const mine = `user = "${account.id}"`;
+      const before = await countRecords(backend, 'histories', mine);
+      const answer = await call(backend, 'POST', `/v1/generate?${query}`, {
+        token: account.token,
+        headers: { ...hmacGenerator(account.id) },
+        body: generateBody(fixture('one_fish.jpg')),
+      });
+      expect(answer.status).toBe(400);
+      expect(JSON.stringify(answer.body)).not.toContain(victim.history.id as string);
+      expect(await countRecords(backend, 'histories', mine)).toBe(before);
+    });
+  });
+
   describe('a photo is served to its owner only', () => {
     const photo = (token?: string, thumb?: string) => {
       const query = new URLSearchParams();
@@ -315,6 +340,85 @@ describe('on the default server', () => {
       });
       expect(answer.status).toBe(403);
     });
+  });
+});
+
+describe('one address cannot fill the request log', () => {
+  // Far below the default, so that the flood outgrows it in a test's time.
+  const server = serverFor({ rateLimits: 'requests.address=1500/300' });
+  const long = (letter: string) => letter.repeat(600);
+  const headers = Object.fromEntries(
+    [
+      'User-Agent',
+      'Referer',
+      'X-Forwarded-For',
+      'X-Real-IP',
+      'CF-Connecting-IP',
+      'Fly-Client-IP',
+    ].map((name) => [name, long('h')]),
+  );
+
+  test.each([
+    ['without a sign-in', '127.0.5.1', false],
+    ['with a fresh anonymous account', '127.0.5.2', true],
+  ])(
+    '4,000 requests to unknown paths %s, 64 at a time over kept-alive connections',
+    async (_case, localAddress, signedIn) => {
+      const backend = server.backend;
+      const token = signedIn ? (await anonymousAccount(backend)).token : undefined;
+      const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+      const logBytes = () => storedBytes(backend, /^logs\.db(-wal)?$/);
+      const before = logBytes();
+      const { result: statuses, cost } = await measured(backend, `log flood ${_case}`, async () => {
+        const seen: number[] = [];
+        await inParallel([...Array(4000).keys()], 64, async (index) => {
+          const path = `/api/${'p'.repeat(400)}/${index}`;
+          const answer = await rawCall(backend, 'GET', path, {
+            agent,
+            localAddress,
+            token,
+            headers,
+          });
+          seen.push(answer.status);
+        });
+        await new Promise((resolve) => setTimeout(resolve, 3500)); // logs are written in batches
+        return seen;
+      });
+      agent.destroy();
+      expect(new Set(statuses)).toEqual(new Set([404, 429]));
+      // A hundred rows of at most 5.5 KB; without the bound, a row of 5-11 KB for each request.
+      expect(logBytes() - before).toBeLessThan(2 * 1024 * 1024);
+      expect(cost.peakRiseMb).toBeLessThan(100);
+      // The bound is the address's own: another client is answered at once.
+      expect(
+        (await rawCall(backend, 'GET', '/api/nothing', { localAddress: '127.0.5.9' })).status,
+      ).toBe(404);
+    },
+  );
+
+  test('beyond its first hundred requests, an address’s answered ones leave small rows', async () => {
+    const backend = server.backend;
+    const account = await anonymousAccount(backend);
+    const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+    const logBytes = () => storedBytes(backend, /^logs\.db(-wal)?$/);
+    const before = logBytes();
+    const statuses: number[] = [];
+    // A route that answers 200 whatever its query: each row would hold the 1,900 characters twice.
+    await inParallel([...Array(1000).keys()], 64, async (index) => {
+      const path = `/api/files/token?pad=${'p'.repeat(1900)}${index}`;
+      const answer = await rawCall(backend, 'POST', path, {
+        agent,
+        localAddress: '127.0.5.3',
+        token: account.token,
+        headers,
+      });
+      statuses.push(answer.status);
+    });
+    agent.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(100);
+    expect(new Set(statuses)).toEqual(new Set([200, 414]));
+    expect(logBytes() - before).toBeLessThan(2 * 1024 * 1024);
   });
 });
 

@@ -6,6 +6,11 @@ routerAdd(
   'POST',
   '/v1/generate',
   (c) => {
+    // PocketBase would apply a query's expand, fields and the like to the answer (expand
+    // follows back-relations past their rules); the app sends none.
+    if (String(c.request().url.rawQuery)) {
+      throw new BadRequestError('The request takes no query parameters.');
+    }
     // Handlers run in their own context: shared code has to be required inside them.
     const limited = require(`${__hooks}/rate_limits.js`);
     const address = limited.clientAddress(c);

@@ -7,14 +7,18 @@
 
 /** count/seconds of each rule. */
 const DEFAULT_RULES = {
+  'requests.address': '20000/300',
   'signIn.address': '60/300',
-  'signIn.account': '10/300',
+  'signIn.accountAddress': '10/300',
+  'signIn.account': '100/300',
   'adminSignIn.address': '10/300',
   'signUp.address': '30/300',
   'passwordReset.address': '20/900',
-  'passwordReset.account': '5/900',
+  'passwordReset.accountAddress': '3/900',
+  'passwordReset.account': '6/900',
   'verification.address': '20/900',
-  'verification.account': '5/900',
+  'verification.accountAddress': '3/900',
+  'verification.account': '6/900',
   'emailChange.address': '20/900',
   'emailChange.account': '5/900',
   'adminPasswordReset.address': '5/900',
@@ -22,6 +26,8 @@ const DEFAULT_RULES = {
   'read.account': '300/300',
   'update.address': '300/300',
   'update.account': '120/300',
+  'credentials.address': '30/300',
+  'credentials.account': '10/300',
   'thumb.address': '300/300',
   'generate.address': '120/300',
   'generate.account': '30/300',
@@ -32,12 +38,29 @@ const DEFAULT_RULES = {
 // Where the reset and verification routes keep the e-mail address they were counted under.
 const COUNTED_EMAIL = 'pescoraCountedEmail';
 
+// Over these, a request is answered as usual but sends no mail: the limits of a mailbox must
+// not refuse its owner, whoever else asked for mails to it.
+const QUIET_RULES = [
+  'passwordReset.accountAddress',
+  'passwordReset.account',
+  'verification.accountAddress',
+  'verification.account',
+];
+const OVER_QUIET_LIMIT = 'pescoraOverQuietLimit';
+
 /**
  * The rules, with the overrides of PESCORA_RATE_LIMITS: comma-separated `rule=count/seconds`
  * entries applied in order, where the rule `*` stands for every rule
  * (e.g. "*=1000/60,signIn.account=3/60"). Throws on an entry it cannot read.
  */
 function rules() {
+  // The environment stays as it was at the start: each of the hooks' runtimes reads it once.
+  if (!parsedRules) parsedRules = readRules();
+  return parsedRules;
+}
+let parsedRules = null;
+
+function readRules() {
   const result = {};
   const apply = (name, text) => {
     const match = /^\s*([1-9][0-9]{0,8})\s*\/\s*([1-9][0-9]{0,7})\s*$/.exec(text);
@@ -79,8 +102,11 @@ function clientAddress(c) {
   return `${groups.slice(0, 4).join(':')}::/64`;
 }
 
-/** Counts one request of `subject` under `rule`; the seconds to wait when it is over the limit. */
-function hit(ruleName, subject) {
+/**
+ * Counts one request of `subject` under `rule`: the requests counted in the window so far, and
+ * the seconds to wait when that is over the limit (else 0).
+ */
+function count(ruleName, subject) {
   const rule = rules()[ruleName];
   const now = Date.now();
   const row = new DynamicModel({ hits: 0, expiresAt: 0 });
@@ -100,21 +126,29 @@ function hit(ruleName, subject) {
       expires: now + rule.seconds * 1000,
     })
     .one(row);
-  return row.hits > rule.count ? Math.max(1, Math.ceil((row.expiresAt - now) / 1000)) : 0;
+  const wait = row.hits > rule.count ? Math.max(1, Math.ceil((row.expiresAt - now) / 1000)) : 0;
+  return { hits: row.hits, wait };
+}
+
+/** Throws a 429 that asks the client to wait `wait` seconds. */
+function refuse(c, wait) {
+  c.response().header().set('Retry-After', String(wait));
+  throw new ApiError(429, `Too many requests. Try again in ${wait} seconds.`, {});
 }
 
 /**
- * Counts the request under each [rule, subject] pair and throws a 429 (with Retry-After)
- * when one of them is over its limit. Pairs without a subject are skipped.
+ * Counts the request under each [rule, subject] pair in turn and throws a 429 (with
+ * Retry-After) at the first that is over its limit; over a quiet rule, the request goes on but
+ * sends no mail. The pairs after that one are not counted. Pairs without a subject are skipped.
  */
 function enforce(c, pairs) {
   for (const [ruleName, subject] of pairs) {
     if (!subject) continue;
-    const wait = hit(ruleName, subject);
-    if (wait > 0) {
-      c.response().header().set('Retry-After', String(wait));
-      throw new ApiError(429, `Too many requests. Try again in ${wait} seconds.`, {});
-    }
+    const { wait } = count(ruleName, subject);
+    if (wait === 0) continue;
+    if (!QUIET_RULES.includes(ruleName)) refuse(c, wait);
+    c.set(OVER_QUIET_LIMIT, true);
+    return;
   }
 }
 
@@ -155,7 +189,45 @@ function mailSubject(c, Form) {
  * exact) can make them differ.
  */
 function isCountedEmail(c, email) {
-  return Boolean(c.get('admin')) || c.get(COUNTED_EMAIL) === email;
+  if (c.get('admin')) return true;
+  return !c.get(OVER_QUIET_LIMIT) && c.get(COUNTED_EMAIL) === email;
+}
+
+/**
+ * A reset or verification request counts against its client address (429 over the limit),
+ * then against the e-mail address from that client and from all clients together.
+ */
+function mailLimits(kind, address, email) {
+  return [
+    [`${kind}.address`, address],
+    [`${kind}.accountAddress`, email && `${email} ${address}`],
+    [`${kind}.account`, email],
+  ];
+}
+
+/**
+ * True when a PATCH of an auth record sets a password or an old password, or changes the
+ * e-mail address: PocketBase then hashes the new password and users.pb.js checks the old one,
+ * each a fifth of a second of CPU. Read with PocketBase's own form, as its handler will.
+ */
+function changesCredentials(c) {
+  const collection = authCollection(c);
+  if (!collection) return false;
+  let record;
+  try {
+    record = $app.dao().findRecordById(collection.id, c.pathParam('id'));
+  } catch {
+    return false; // no such record: nothing is hashed
+  }
+  const form = new RecordUpsertForm($app, record);
+  try {
+    form.loadRequest(c.request(), '');
+  } catch {
+    return false; // a body PocketBase cannot read either
+  }
+  return Boolean(
+    form.password || form.passwordConfirm || form.oldPassword || form.email !== record.email(),
+  );
 }
 
 /**
@@ -184,22 +256,18 @@ function requestLimits(c) {
       case '/api/collections/:collection/records':
         return authCollection(c) ? [['signUp.address', address]] : [];
       case '/api/collections/:collection/request-password-reset':
-        return [
-          ['passwordReset.address', address],
-          ['passwordReset.account', mailSubject(c, RecordPasswordResetRequestForm)],
-        ];
+        return mailLimits('passwordReset', address, mailSubject(c, RecordPasswordResetRequestForm));
       case '/api/collections/:collection/request-verification':
-        return [
-          ['verification.address', address],
-          ['verification.account', mailSubject(c, RecordVerificationRequestForm)],
-        ];
+        return mailLimits('verification', address, mailSubject(c, RecordVerificationRequestForm));
     }
   }
   if (method === 'PATCH' && path === '/api/collections/:collection/records/:id') {
-    return [
+    const updates = [
       ['update.address', address],
       ['update.account', account],
     ];
+    if (!changesCredentials(c)) return updates;
+    return [...updates, ['credentials.address', address], ['credentials.account', account]];
   }
   const reads = [
     '/api/collections/:collection/records',
@@ -228,4 +296,13 @@ function removeExpired() {
     .execute();
 }
 
-module.exports = { rules, clientAddress, enforce, requestLimits, isCountedEmail, removeExpired };
+module.exports = {
+  rules,
+  clientAddress,
+  count,
+  refuse,
+  enforce,
+  requestLimits,
+  isCountedEmail,
+  removeExpired,
+};

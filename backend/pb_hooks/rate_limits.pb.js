@@ -5,11 +5,15 @@
 
 // A password try counts against the account PocketBase found for the identity, however the
 // form spelled it; before the password is checked. An identity that names no account tries
-// no password.
+// no password. Tries count against the account from the client's address, and with a much
+// higher ceiling from all addresses: whoever knows an account's name cannot lock its owner out.
 onRecordBeforeAuthWithPasswordRequest((e) => {
   if (!e.record || e.httpContext.get('admin')) return;
-  require(`${__hooks}/rate_limits.js`).enforce(e.httpContext, [
-    ['signIn.account', `${e.collection.id}:${e.record.id}`],
+  const limited = require(`${__hooks}/rate_limits.js`);
+  const account = `${e.collection.id}:${e.record.id}`;
+  limited.enforce(e.httpContext, [
+    ['signIn.accountAddress', `${account} ${limited.clientAddress(e.httpContext)}`],
+    ['signIn.account', account],
   ]);
 });
 
