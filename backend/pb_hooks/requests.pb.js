@@ -24,6 +24,11 @@ routerUse((next) => (c) => {
   // the rest have smaller rows: one address cannot fill the log, nor the memory that holds its
   // rows on their way there.
   const sampled = log.isSampled(c, c.get(hooks('request_budget').HITS));
+  // The app counts a file token's life on the server's clock, from this answer's "Date", which
+  // a browser shows a page of another origin only when it is exposed.
+  if (c.path() === '/api/files/token') {
+    c.response().header().set('Access-Control-Expose-Headers', 'Date');
+  }
   log.capLoggedHeaders(c, sampled);
   if (c.get('admin')) {
     log.refuseUnloggable(c, sampled);

@@ -11,6 +11,7 @@ import {
   onboarded,
   openSettingsTab,
   pickFromGallery,
+  storedSignIn,
   timeout,
   withPage,
 } from '../lib/app.mjs';
@@ -160,6 +161,27 @@ export const cases = [
         files.photos.map(({ status }) => status),
         files.photos.map(() => 200),
       );
+    },
+  ),
+
+  withPage(
+    "history photos: the page reads the server's time from a file token's answer, so the token's life does not follow the device's clock",
+    { stored: onboarded },
+    async ({ page, env }) => {
+      await page.goto(env.siteUrl);
+      await byTestId(page, 'home-bar').waitFor({ timeout });
+      const { token } = await storedSignIn(page);
+      const date = await page.evaluate(
+        async ({ url, token }) => {
+          const answer = await fetch(`${url}/api/files/token`, {
+            method: 'POST',
+            headers: { Authorization: token },
+          });
+          return answer.headers.get('date');
+        },
+        { url: env.backendUrl, token },
+      );
+      assert.ok(date && Number.isFinite(Date.parse(date)), `a readable Date header, got ${date}`);
     },
   ),
 ];
