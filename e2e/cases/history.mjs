@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 
-import { en, onboarded, timeout, byTestId, withPage } from '../lib/app.mjs';
+import { en, holdIdentification, onboarded, timeout, byTestId, withPage } from '../lib/app.mjs';
 
 const severalFishes = fileURLToPath(
   new URL('../../backend/fixtures/several_fishes.jpg', import.meta.url),
@@ -49,9 +49,12 @@ export const cases = [
       await (await chooser).setFiles(severalFishes);
       await byTestId(page, 'content.preview.gallery').waitFor({ timeout });
 
+      // Held, so that the loading screen cannot pass before it is looked at.
+      const release = await holdIdentification(page);
       await byTestId(page, 'content.identify').click();
       await byTestId(page, 'result-loading.photo').waitFor({ timeout });
       await byTestId(page, 'result-loading.step1').waitFor({ timeout });
+      release();
       const name = byTestId(page, 'record-name');
       await page.waitForFunction(
         () => document.querySelector('[data-testid="record-name"]')?.textContent === 'Blue Tang',
