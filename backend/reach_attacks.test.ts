@@ -420,6 +420,29 @@ describe('one address cannot fill the request log', () => {
     expect(new Set(statuses)).toEqual(new Set([200, 414]));
     expect(logBytes() - before).toBeLessThan(2 * 1024 * 1024);
   });
+
+  test('successful answers leave no row, however many; a client error within the sample does', async () => {
+    const backend = server.backend;
+    const admin = await adminToken(backend);
+    const account = await anonymousAccount(backend);
+    const rows = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 3500)); // logs are written in batches
+      return (await call(backend, 'GET', '/api/logs?perPage=1', { token: admin })).body
+        .totalItems as number;
+    };
+    const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+    const send = (path: string) =>
+      rawCall(backend, 'POST', path, { agent, localAddress: '127.0.5.4', token: account.token });
+    const before = await rows();
+    expect((await send('/api/nothing')).status).toBe(404);
+    const statuses: number[] = [];
+    await inParallel([...Array(1200).keys()], 64, async () => {
+      statuses.push((await send('/api/files/token')).status);
+    });
+    agent.destroy();
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(await rows()).toBe(before + 1);
+  });
 });
 
 describe('what one request costs the server', () => {
