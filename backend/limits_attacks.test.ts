@@ -306,6 +306,75 @@ describe('reset and verification mails count against the address PocketBase mail
   });
 });
 
+describe('e-mail change mails count against the mailbox they go to', () => {
+  let mail: MailCatcher;
+  let backend: TestBackend;
+  beforeAll(async () => {
+    mail = await startMailCatcher();
+    backend = await startTestBackend({
+      smtpPort: mail.port,
+      rateLimits: 'emailChange.newEmail=2/900',
+    });
+  });
+  afterAll(async () => {
+    await backend?.stop();
+    await mail?.stop();
+  });
+
+  /** Mails sent so far to the mailbox `local@example.com`, however its address was written. */
+  const mailsTo = async (local: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const mailbox = new RegExp(`^${local}(\\+.*)?@example\\.com$`, 'i');
+    return mail.mails.filter((sent) => sent.to.some((to) => mailbox.test(to))).length;
+  };
+  const requestChange = (
+    account: { token: string },
+    body: { body: string; contentType: string },
+    localAddress: string,
+  ) =>
+    rawCall(backend, 'POST', `${USERS}/request-email-change`, {
+      localAddress,
+      token: account.token,
+      body: body.body,
+      headers: { 'Content-Type': body.contentType },
+    });
+
+  test('from three addresses, in other cases and with tags: two mails, then 429', async () => {
+    const account = await anonymousAccount(backend);
+    const local = randomUsername();
+    const spellings = [local, local.toUpperCase(), `${local}+a`, `${local}+b`, `${local}+c`];
+    const statuses: number[] = [];
+    for (const [index, spelling] of spellings.entries()) {
+      const localAddress = `127.0.6.${(index % 3) + 1}`;
+      const answer = await requestChange(
+        account,
+        json({ newEmail: `${spelling}@Example.com` }),
+        localAddress,
+      );
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([204, 204, 429, 429, 429]);
+    expect(await mailsTo(local)).toBe(2);
+  });
+
+  test('a form with two spellings of the key, neither exact, mails only what it counted', async () => {
+    // PocketBase picks one spelling at random each time it binds such a form.
+    const account = await anonymousAccount(backend);
+    const local = randomUsername();
+    for (let i = 0; i < 20; i++) {
+      await requestChange(
+        account,
+        multipart([
+          ['NEWEMAIL', `${local}@example.com`],
+          ['NewEmail', `${randomUsername()}@example.com`],
+        ]),
+        '127.0.6.4',
+      );
+    }
+    expect(await mailsTo(local)).toBeLessThanOrEqual(2);
+  });
+});
+
 describe('the reset mail', () => {
   test.each([
     ['the server’s own address by default', {}, (backend: TestBackend) => backend.url],
