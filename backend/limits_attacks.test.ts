@@ -220,14 +220,14 @@ describe('changes of password or e-mail address are limited before anything is h
   });
 });
 
-describe('reset and verification mails count against the address PocketBase mails', () => {
+describe('reset, verification and e-mail change mails count against the address they go to', () => {
   let mail: MailCatcher;
   let backend: TestBackend;
   beforeAll(async () => {
     mail = await startMailCatcher();
     backend = await startTestBackend({
       smtpPort: mail.port,
-      rateLimits: 'passwordReset.account=2/60,verification.account=2/60',
+      rateLimits: 'passwordReset.account=2/60,verification.account=2/60,emailChange.newEmail=2/900',
     });
   });
   afterAll(async () => {
@@ -237,6 +237,24 @@ describe('reset and verification mails count against the address PocketBase mail
 
   const mailsTo = (address: string) => mail.mails.filter((sent) => sent.to.includes(address));
   const decoy = () => `${randomUsername()}@example.com`;
+  /** Mails sent so far to the mailbox `local@example.com`, however its address was written. */
+  const mailboxMails = async (local: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const mailbox = new RegExp(`^${local}(\\+.*)?@example\\.com$`, 'i');
+    return mail.mails.filter((sent) => sent.to.some((to) => mailbox.test(to))).length;
+  };
+  const requestChange = (
+    account: { token: string },
+    body: { body: string; contentType: string },
+    localAddress: string,
+  ) =>
+    rawCall(backend, 'POST', `${USERS}/request-email-change`, {
+      localAddress,
+      token: account.token,
+      body: body.body,
+      headers: { 'Content-Type': body.contentType },
+    });
+
   const shapes: [string, (email: string) => { body: string; contentType: string }][] = [
     ['the key in capitals', (email) => json({ EMAIL: email })],
     [
@@ -304,42 +322,8 @@ describe('reset and verification mails count against the address PocketBase mail
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(mail.mails.filter((sent) => sent.to.includes(email))).toHaveLength(1);
   });
-});
 
-describe('e-mail change mails count against the mailbox they go to', () => {
-  let mail: MailCatcher;
-  let backend: TestBackend;
-  beforeAll(async () => {
-    mail = await startMailCatcher();
-    backend = await startTestBackend({
-      smtpPort: mail.port,
-      rateLimits: 'emailChange.newEmail=2/900',
-    });
-  });
-  afterAll(async () => {
-    await backend?.stop();
-    await mail?.stop();
-  });
-
-  /** Mails sent so far to the mailbox `local@example.com`, however its address was written. */
-  const mailsTo = async (local: string) => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const mailbox = new RegExp(`^${local}(\\+.*)?@example\\.com$`, 'i');
-    return mail.mails.filter((sent) => sent.to.some((to) => mailbox.test(to))).length;
-  };
-  const requestChange = (
-    account: { token: string },
-    body: { body: string; contentType: string },
-    localAddress: string,
-  ) =>
-    rawCall(backend, 'POST', `${USERS}/request-email-change`, {
-      localAddress,
-      token: account.token,
-      body: body.body,
-      headers: { 'Content-Type': body.contentType },
-    });
-
-  test('from three addresses, in other cases and with tags: two mails, then 429', async () => {
+  test('e-mail changes from three addresses, in other cases and with tags: two mails, then 429', async () => {
     const account = await anonymousAccount(backend);
     const local = randomUsername();
     const spellings = [local, local.toUpperCase(), `${local}+a`, `${local}+b`, `${local}+c`];
@@ -354,11 +338,10 @@ describe('e-mail change mails count against the mailbox they go to', () => {
       statuses.push(answer.status);
     }
     expect(statuses).toEqual([204, 204, 429, 429, 429]);
-    expect(await mailsTo(local)).toBe(2);
+    expect(await mailboxMails(local)).toBe(2);
   });
 
-  test('a form with two spellings of the key, neither exact, mails only what it counted', async () => {
-    // PocketBase picks one spelling at random each time it binds such a form.
+  test('an e-mail change form with two spellings of the key mails only what it counted', async () => {
     const account = await anonymousAccount(backend);
     const local = randomUsername();
     for (let i = 0; i < 20; i++) {
@@ -371,7 +354,7 @@ describe('e-mail change mails count against the mailbox they go to', () => {
         '127.0.6.4',
       );
     }
-    expect(await mailsTo(local)).toBeLessThanOrEqual(2);
+    expect(await mailboxMails(local)).toBeLessThanOrEqual(2);
   });
 });
 

@@ -166,6 +166,17 @@ function authCollection(c) {
   }
 }
 
+/** Binds the body to PocketBase's `form` as its handler will; false where the handler refuses. */
+function bindsValid(c, form) {
+  try {
+    c.bind(form);
+    form.validate();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The e-mail address a reset or verification request names, as "collection id:address", or ""
  * when PocketBase will refuse the request (no auth collection, a body it cannot read, an
@@ -177,12 +188,7 @@ function mailSubject(c, Form) {
   const collection = authCollection(c);
   if (!collection) return '';
   const form = new Form($app, collection);
-  try {
-    c.bind(form);
-    form.validate();
-  } catch {
-    return '';
-  }
+  if (!bindsValid(c, form)) return '';
   c.set(COUNTED_EMAIL, form.email);
   return `${collection.id}:${form.email}`;
 }
@@ -196,12 +202,7 @@ function newEmailSubject(c) {
   const user = c.get('authRecord');
   if (!user) return '';
   const form = new RecordEmailChangeRequestForm($app, user);
-  try {
-    c.bind(form);
-    form.validate();
-  } catch {
-    return '';
-  }
+  if (!bindsValid(c, form)) return '';
   const mailbox = mailboxOf(form.newEmail);
   c.set(COUNTED_NEW_EMAIL, mailbox);
   return mailbox;
