@@ -220,14 +220,14 @@ describe('changes of password or e-mail address are limited before anything is h
   });
 });
 
-describe('reset and verification mails count against the address PocketBase mails', () => {
+describe('reset, verification and e-mail change mails count against the address they go to', () => {
   let mail: MailCatcher;
   let backend: TestBackend;
   beforeAll(async () => {
     mail = await startMailCatcher();
     backend = await startTestBackend({
       smtpPort: mail.port,
-      rateLimits: 'passwordReset.account=2/60,verification.account=2/60',
+      rateLimits: 'passwordReset.account=2/60,verification.account=2/60,emailChange.newEmail=2/900',
     });
   });
   afterAll(async () => {
@@ -237,6 +237,24 @@ describe('reset and verification mails count against the address PocketBase mail
 
   const mailsTo = (address: string) => mail.mails.filter((sent) => sent.to.includes(address));
   const decoy = () => `${randomUsername()}@example.com`;
+  /** Mails sent so far to the mailbox `local@example.com`, however its address was written. */
+  const mailboxMails = async (local: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const mailbox = new RegExp(`^${local}(\\+.*)?@example\\.com$`, 'i');
+    return mail.mails.filter((sent) => sent.to.some((to) => mailbox.test(to))).length;
+  };
+  const requestChange = (
+    account: { token: string },
+    body: { body: string; contentType: string },
+    localAddress: string,
+  ) =>
+    rawCall(backend, 'POST', `${USERS}/request-email-change`, {
+      localAddress,
+      token: account.token,
+      body: body.body,
+      headers: { 'Content-Type': body.contentType },
+    });
+
   const shapes: [string, (email: string) => { body: string; contentType: string }][] = [
     ['the key in capitals', (email) => json({ EMAIL: email })],
     [
@@ -303,6 +321,40 @@ describe('reset and verification mails count against the address PocketBase mail
     await mail.mailTo(email);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(mail.mails.filter((sent) => sent.to.includes(email))).toHaveLength(1);
+  });
+
+  test('e-mail changes from three addresses, in other cases and with tags: two mails, then 429', async () => {
+    const account = await anonymousAccount(backend);
+    const local = randomUsername();
+    const spellings = [local, local.toUpperCase(), `${local}+a`, `${local}+b`, `${local}+c`];
+    const statuses: number[] = [];
+    for (const [index, spelling] of spellings.entries()) {
+      const localAddress = `127.0.6.${(index % 3) + 1}`;
+      const answer = await requestChange(
+        account,
+        json({ newEmail: `${spelling}@Example.com` }),
+        localAddress,
+      );
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([204, 204, 429, 429, 429]);
+    expect(await mailboxMails(local)).toBe(2);
+  });
+
+  test('an e-mail change form with two spellings of the key mails only what it counted', async () => {
+    const account = await anonymousAccount(backend);
+    const local = randomUsername();
+    for (let i = 0; i < 20; i++) {
+      await requestChange(
+        account,
+        multipart([
+          ['NEWEMAIL', `${local}@example.com`],
+          ['NewEmail', `${randomUsername()}@example.com`],
+        ]),
+        '127.0.6.4',
+      );
+    }
+    expect(await mailboxMails(local)).toBeLessThanOrEqual(2);
   });
 });
 

@@ -21,6 +21,7 @@ const DEFAULT_RULES = {
   'verification.account': '6/900',
   'emailChange.address': '20/900',
   'emailChange.account': '5/900',
+  'emailChange.newEmail': '6/900',
   'adminPasswordReset.address': '5/900',
   'read.address': '1200/300',
   'read.account': '300/300',
@@ -47,6 +48,9 @@ const QUIET_RULES = [
   'verification.account',
 ];
 const OVER_QUIET_LIMIT = 'pescoraOverQuietLimit';
+// Where an e-mail change request keeps the mailbox it was counted under: in the request, then
+// per user in the store until its mail goes.
+const COUNTED_NEW_EMAIL = 'pescoraCountedNewEmail:';
 
 /**
  * The rules, with the overrides of PESCORA_RATE_LIMITS: comma-separated `rule=count/seconds`
@@ -162,6 +166,17 @@ function authCollection(c) {
   }
 }
 
+/** Binds the body to PocketBase's `form` as its handler will; false where the handler refuses. */
+function bindsValid(c, form) {
+  try {
+    c.bind(form);
+    form.validate();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The e-mail address a reset or verification request names, as "collection id:address", or ""
  * when PocketBase will refuse the request (no auth collection, a body it cannot read, an
@@ -173,14 +188,54 @@ function mailSubject(c, Form) {
   const collection = authCollection(c);
   if (!collection) return '';
   const form = new Form($app, collection);
-  try {
-    c.bind(form);
-    form.validate();
-  } catch {
-    return '';
-  }
+  if (!bindsValid(c, form)) return '';
   c.set(COUNTED_EMAIL, form.email);
   return `${collection.id}:${form.email}`;
+}
+
+/**
+ * The mailbox an e-mail change request mails, or "" when PocketBase will refuse the request.
+ * Read with PocketBase's own form; the mail goes to the address as written, so the count
+ * ignores its case and a "+tag" of its local part, which reach the same mailbox.
+ */
+function newEmailSubject(c) {
+  const user = c.get('authRecord');
+  if (!user) return '';
+  const form = new RecordEmailChangeRequestForm($app, user);
+  if (!bindsValid(c, form)) return '';
+  const mailbox = mailboxOf(form.newEmail);
+  c.set(COUNTED_NEW_EMAIL, mailbox);
+  return mailbox;
+}
+
+function mailboxOf(email) {
+  const text = String(email).toLowerCase();
+  const at = text.lastIndexOf('@');
+  return `${text.slice(0, at).replace(/\+.*$/, '')}${text.slice(at)}`;
+}
+
+/**
+ * Keeps, for the mail of `user`'s e-mail change that is about to go, the mailbox its request
+ * (which passed its limits) was counted under; the mailer's hook has no request to read it from.
+ */
+function holdCountedNewEmail(c, user) {
+  const key = `${COUNTED_NEW_EMAIL}${user.id}`;
+  const counted = c.get(COUNTED_NEW_EMAIL);
+  if (counted) $app.store().set(key, counted);
+  else $app.store().remove(key);
+}
+
+/**
+ * True, once, when an e-mail change mail of `user` goes to the mailbox its request was counted
+ * under. Only a form whose binding PocketBase leaves to chance can make them differ.
+ */
+function takeCountedNewEmail(user, recipients) {
+  const key = `${COUNTED_NEW_EMAIL}${user.id}`;
+  const counted = $app.store().get(key);
+  $app.store().remove(key);
+  return (
+    recipients.length === 1 && Boolean(counted) && mailboxOf(recipients[0].address) === counted
+  );
 }
 
 /**
@@ -246,6 +301,7 @@ function requestLimits(c) {
         return [
           ['emailChange.address', address],
           ['emailChange.account', account],
+          ['emailChange.newEmail', newEmailSubject(c)],
         ];
       case '/api/admins/request-password-reset':
         return [['adminPasswordReset.address', address]];
@@ -304,5 +360,7 @@ module.exports = {
   enforce,
   requestLimits,
   isCountedEmail,
+  holdCountedNewEmail,
+  takeCountedNewEmail,
   removeExpired,
 };

@@ -26,6 +26,14 @@ const refuseUncounted = (e) => {
 };
 onRecordBeforeRequestPasswordResetRequest(refuseUncounted);
 onRecordBeforeRequestVerificationRequest(refuseUncounted);
+onRecordBeforeRequestEmailChangeRequest((e) => {
+  require(`${__hooks}/rate_limits.js`).holdCountedNewEmail(e.httpContext, e.record);
+});
+onMailerBeforeRecordChangeEmailSend((e) => {
+  if (!require(`${__hooks}/rate_limits.js`).takeCountedNewEmail(e.record, e.message.to)) {
+    throw new BadRequestError('The request was not counted.');
+  }
+});
 
 cronAdd('pescoraRateLimitsCleanup', '*/10 * * * *', () => {
   require(`${__hooks}/rate_limits.js`).removeExpired();
