@@ -348,6 +348,26 @@ describe('registration and sign-out', () => {
     expect(auth.isAuth).toBe(true);
   });
 
+  test('a sign-up with nobody signed in (after a deletion with no new account) ends on the e-mail account', async () => {
+    const { auth } = await started();
+    await auth.client.collection('users').delete(auth.userId);
+    auth.client.baseURL = await unreachableUrl();
+    try {
+      await expect(auth.logout()).rejects.toThrow('An error occurred');
+    } finally {
+      auth.client.baseURL = backend.url;
+    }
+    expect(auth.user).toBeNull();
+    errorModal.mockClear();
+
+    const email = `fish${Date.now()}@example.com`;
+    await auth.register(email, 'new-password-1');
+    expect(errorModal).not.toHaveBeenCalled();
+    expect(auth.user).toMatchObject({ email, isAnonymous: false });
+    const refreshed = await auth.client.collection('users').authRefresh();
+    expect(refreshed.record).toMatchObject({ email, isAnonymous: false });
+  });
+
   test("a refused field shows the server's message for that field and throws it", async () => {
     const { auth } = await started();
     await expect(auth.register('not-an-address', 'new-password-1')).rejects.toThrow(

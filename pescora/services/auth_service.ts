@@ -151,11 +151,13 @@ export class AuthService extends BaseAuthService<OurUser> {
   }
 
   /**
-   * Creates an anonymous account when nobody is signed in, otherwise upgrades the signed-in
-   * one to an e-mail account; then signs in with the same identity and password.
+   * Upgrades the signed-in account to an e-mail account, then signs in with the same identity
+   * and password. With nobody signed in (no account could be made after a deletion or at the
+   * first start) the anonymous account is made first.
    */
-  register(identity: string, password: string): Promise<void> {
-    return this.writeAccount(identity, password, this.currentUser !== null);
+  async register(identity: string, password: string): Promise<void> {
+    if (this.currentUser === null) await this.registerAnonymous();
+    await this.writeAccount(identity, password, true);
   }
 
   /** Creates an account, or upgrades the signed-in one, then signs in to it. */
