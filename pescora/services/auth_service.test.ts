@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { tokenExpiryMs } from 'mq_core/services/auth_store';
+import { FileTokenService } from 'mq_core/services/file_token';
 import { localAuthStorage, type AuthStorage } from 'mq_core/services/base_auth_service';
 import { controlAppState } from 'mq_core/testing/app_state_double';
 import {
@@ -15,7 +16,7 @@ import {
 import { hmacGenerator } from 'mq_core/utilities/hmac_generator';
 import { ANDROID_SECRET_READ_RETRY_MS, LocalStorage } from 'mq_core/utilities/local_storage';
 import { showErrorMessage } from 'mq_core/utilities/snack';
-import { reaction } from 'mobx';
+import { autorun, reaction } from 'mobx';
 import { AppState, Platform } from 'react-native';
 
 import {
@@ -347,6 +348,26 @@ describe('registration and sign-out', () => {
     expect(auth.isAuth).toBe(true);
   });
 
+  test('a sign-up with nobody signed in (after a deletion with no new account) ends on the e-mail account', async () => {
+    const { auth } = await started();
+    await auth.client.collection('users').delete(auth.userId);
+    auth.client.baseURL = await unreachableUrl();
+    try {
+      await expect(auth.logout()).rejects.toThrow('An error occurred');
+    } finally {
+      auth.client.baseURL = backend.url;
+    }
+    expect(auth.user).toBeNull();
+    errorModal.mockClear();
+
+    const email = `fish${Date.now()}@example.com`;
+    await auth.register(email, 'new-password-1');
+    expect(errorModal).not.toHaveBeenCalled();
+    expect(auth.user).toMatchObject({ email, isAnonymous: false });
+    const refreshed = await auth.client.collection('users').authRefresh();
+    expect(refreshed.record).toMatchObject({ email, isAnonymous: false });
+  });
+
   test("a refused field shows the server's message for that field and throws it", async () => {
     const { auth } = await started();
     await expect(auth.register('not-an-address', 'new-password-1')).rejects.toThrow(
@@ -634,6 +655,34 @@ describe('a sign-in refused on the way', () => {
     await expect(unsigned()).rejects.toMatchObject({ status: 401 });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(paths()).toEqual(['POST /v1/generate']);
+  });
+
+  test('refused while no new account can be made (sign-ups limited), the file tokens start one check, not one after another', async () => {
+    const recording = globalThis.fetch;
+    const limited = await startTestBackend({ rateLimits: 'signUp.address=1/300' });
+    globalThis.fetch = recording; // the start puts in its own
+    try {
+      const auth = service(new MemoryStorage(), limited.url);
+      await auth.init();
+      const userId = auth.userId;
+      const deleted = await call(limited, 'DELETE', `/api/collections/users/records/${userId}`, {
+        token: auth.store.token,
+      });
+      expect(deleted.status).toBe(204);
+      const files = new FileTokenService(auth.client);
+      sent = [];
+      const stopWatching = autorun(() => void files.current());
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      stopWatching();
+      files.dispose();
+      await auth.signInChecked();
+
+      expect(paths().filter((path) => path.endsWith('/auth-refresh'))).toHaveLength(1);
+      expect(errorModal).toHaveBeenCalledTimes(1);
+      expect(auth.userId).toBe(userId);
+    } finally {
+      await limited.stop();
+    }
   });
 
   test('a refresh that answers after a registration changed the sign-in is dropped', async () => {

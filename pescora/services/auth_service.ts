@@ -35,8 +35,10 @@ export interface AuthServiceSettings {
 export const refreshBeforeExpiryMs = 30 * 24 * 60 * 60 * 1000;
 
 /**
- * After a check whose refresh the server accepted, refusals start no check for this long: they
- * came from elsewhere, and each check would bring a new token that they refuse again.
+ * After a check whose refresh the server answered, refusals start no check for this long. When
+ * it accepted, they came from elsewhere, and each check would bring a new token that they refuse
+ * again; when it refused and no new account could be made, the refused sign-in is back, and
+ * each check would try to replace it again at once.
  */
 const refusalRecheckMs = 60_000;
 
@@ -63,7 +65,7 @@ export class AuthService extends BaseAuthService<OurUser> {
   ];
   private foregroundSubscription: NativeEventSubscription | undefined;
   private signInCheck: Promise<void> | undefined;
-  private lastAcceptedCheck = -Infinity;
+  private lastAnsweredCheck = -Infinity;
   /** Registrations under way; the sign-in they change is not refreshed meanwhile. */
   private registrations = 0;
 
@@ -144,16 +146,18 @@ export class AuthService extends BaseAuthService<OurUser> {
 
   /** Identifications and file tokens refused: checked at once, not at the next start. */
   protected override signInRefused(): void {
-    if (Date.now() - this.lastAcceptedCheck < refusalRecheckMs) return;
+    if (Date.now() - this.lastAnsweredCheck < refusalRecheckMs) return;
     void this.checkSignIn();
   }
 
   /**
-   * Creates an anonymous account when nobody is signed in, otherwise upgrades the signed-in
-   * one to an e-mail account; then signs in with the same identity and password.
+   * Upgrades the signed-in account to an e-mail account, then signs in with the same identity
+   * and password. With nobody signed in (no account could be made after a deletion or at the
+   * first start) the anonymous account is made first.
    */
-  register(identity: string, password: string): Promise<void> {
-    return this.writeAccount(identity, password, this.currentUser !== null);
+  async register(identity: string, password: string): Promise<void> {
+    if (this.currentUser === null) await this.registerAnonymous();
+    await this.writeAccount(identity, password, true);
   }
 
   /** Creates an account, or upgrades the signed-in one, then signs in to it. */
@@ -216,7 +220,7 @@ export class AuthService extends BaseAuthService<OurUser> {
   private async refreshOrReplace(): Promise<void> {
     if (this.currentUser === null || this.registrations > 0) return;
     try {
-      if (await this.refreshSignIn()) this.lastAcceptedCheck = Date.now();
+      if (await this.refreshSignIn()) this.lastAnsweredCheck = Date.now();
     } catch (error) {
       if (!isRefusedSignIn(error)) {
         this.logger.error('Could not refresh the sign-in; keeping it.', error);
@@ -224,7 +228,9 @@ export class AuthService extends BaseAuthService<OurUser> {
       }
       this.logger.error('The server refused the sign-in; creating a new account.', error);
       // The new account's failure has been shown; the old sign-in stays until the next try.
-      await this.logout().catch(() => undefined);
+      await this.logout().catch(() => {
+        this.lastAnsweredCheck = Date.now();
+      });
     }
   }
 
