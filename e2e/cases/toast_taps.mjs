@@ -37,26 +37,27 @@ export const cases = [
       await pickFromGallery(page, fixturePhoto('one_fish.jpg'));
 
       const identify = byTestId(page, 'content.identify');
+      await identify.waitFor({ timeout });
       const button = await identify.boundingBox();
-      const x = button.x + button.width / 2;
-      const y = button.y + button.height / 2;
-      const covered = await page.evaluate(
-        ([text, px, py]) => {
+      // The part of Identify that the toast covers: the tap goes to its middle.
+      const overlap = await page.evaluate(
+        ([text, box]) => {
           const toastText = [...document.querySelectorAll('div')].find(
             (element) => element.textContent === text && element.children.length === 0,
           );
           const surface = toastText?.parentElement?.getBoundingClientRect();
-          return Boolean(
-            surface &&
-            px >= surface.left &&
-            px <= surface.right &&
-            py >= surface.top &&
-            py <= surface.bottom,
-          );
+          if (!surface) return null;
+          const left = Math.max(surface.left, box.x);
+          const right = Math.min(surface.right, box.x + box.width);
+          const top = Math.max(surface.top, box.y);
+          const bottom = Math.min(surface.bottom, box.y + box.height);
+          return right > left && bottom > top ? { left, right, top, bottom } : null;
         },
-        [de['messages.addedCollection'], x, y],
+        [de['messages.addedCollection'], button],
       );
-      assert.ok(covered, 'the toast stands over the middle of Identify');
+      assert.ok(overlap, 'the toast stands over Identify');
+      const x = (overlap.left + overlap.right) / 2;
+      const y = (overlap.top + overlap.bottom) / 2;
 
       await page.mouse.click(x, y);
       assert.ok(await toast.isVisible(), 'tapped while the toast shows');
