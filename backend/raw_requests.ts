@@ -4,12 +4,47 @@
  * declared length, and (v1/generate) hold a body back until the server starts to read it (a
  * request under way).
  */
-import { request, type Agent, type IncomingHttpHeaders } from 'node:http';
+import { request, type Agent, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
 
 import { hmacGenerator } from '../mq_core/utilities/hmac_generator';
 import type { Account, BackendAddress } from './test_helpers';
 
 const MB = 1024 * 1024;
+
+/**
+ * The server's answer to `outgoing` (its body parsed as JSON when there is one). A server that
+ * answers before it has read the body may close the connection meanwhile: errors after an
+ * answer are ignored.
+ */
+function answerTo(outgoing: ClientRequest): Promise<RawAnswer> {
+  let answered = false;
+  return new Promise<RawAnswer>((resolve, reject) => {
+    outgoing.on('response', (response) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString();
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+        });
+      });
+    });
+    outgoing.on('error', (error) => (answered ? undefined : reject(error)));
+  });
+}
+
+/** Writes `body` in pieces of a megabyte and ends the request. */
+function sendBody(outgoing: ClientRequest, body: Buffer | undefined): void {
+  if (body) {
+    for (let offset = 0; offset < body.length; offset += MB) {
+      outgoing.write(body.subarray(offset, offset + MB));
+    }
+  }
+  outgoing.end();
+}
 
 export interface RawAnswer {
   status: number;
@@ -41,8 +76,7 @@ export interface HeldRequest {
 
 /**
  * A signed v1/generate request whose headers go out at once and whose body waits for `send`.
- * The server's answer without reading the body (a refusal) settles `answer` early. The server
- * may stop reading once it has answered: errors after an answer are ignored.
+ * The server's answer without reading the body (a refusal) settles `answer` early.
  */
 export function heldGenerate(
   backend: BackendAddress,
@@ -53,7 +87,6 @@ export function heldGenerate(
   const url = new URL('/v1/generate', backend.url);
   let markReading: () => void = () => undefined;
   const reading = new Promise<void>((resolve) => (markReading = resolve));
-  let answered = false;
   const outgoing = request(url, {
     method: 'POST',
     localAddress: options.localAddress,
@@ -65,33 +98,13 @@ export function heldGenerate(
       ...hmacGenerator(account.id),
     },
   });
-  const answer = new Promise<RawAnswer>((resolve, reject) => {
-    outgoing.on('response', (response) => {
-      answered = true;
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const text = Buffer.concat(chunks).toString();
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
-        });
-      });
-    });
-    outgoing.on('error', (error) => (answered ? undefined : reject(error)));
-  });
+  const answer = answerTo(outgoing);
   outgoing.on('continue', () => markReading());
   outgoing.flushHeaders();
   return {
     reading,
     answer,
-    send: () => {
-      for (let offset = 0; offset < body.length; offset += MB) {
-        outgoing.write(body.subarray(offset, offset + MB));
-      }
-      outgoing.end();
-    },
+    send: () => sendBody(outgoing, body),
     abort: () => outgoing.destroy(),
   };
 }
@@ -121,11 +134,7 @@ export interface RawCallOptions {
   chunked?: boolean;
 }
 
-/**
- * A request sent as written; the server's answer (its body parsed as JSON when there is one).
- * A server that answers before it has read the body may close the connection meanwhile: errors
- * after an answer are ignored.
- */
+/** A request sent as written; the server's answer (see `answerTo`). */
 export function rawCall(
   backend: BackendAddress,
   method: string,
@@ -133,40 +142,20 @@ export function rawCall(
   options: RawCallOptions = {},
 ): Promise<RawAnswer> {
   const body = options.body === undefined ? undefined : Buffer.from(options.body);
-  return new Promise<RawAnswer>((resolve, reject) => {
-    let answered = false;
-    const outgoing = request(new URL(path, backend.url), {
-      method,
-      agent: options.agent,
-      localAddress: options.localAddress,
-      headers: {
-        ...(body ? { 'Content-Type': 'application/json' } : {}),
-        ...(body && !options.chunked ? { 'Content-Length': String(body.length) } : {}),
-        // Node frames the bodies of GET, HEAD, DELETE and OPTIONS only when told to.
-        ...(body && options.chunked ? { 'Transfer-Encoding': 'chunked' } : {}),
-        ...(options.token ? { Authorization: options.token } : {}),
-        ...options.headers,
-      },
-    });
-    outgoing.on('response', (response) => {
-      answered = true;
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const text = Buffer.concat(chunks).toString();
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
-        });
-      });
-    });
-    outgoing.on('error', (error) => (answered ? undefined : reject(error)));
-    if (body) {
-      for (let offset = 0; offset < body.length; offset += MB) {
-        outgoing.write(body.subarray(offset, offset + MB));
-      }
-    }
-    outgoing.end();
+  const outgoing = request(new URL(path, backend.url), {
+    method,
+    agent: options.agent,
+    localAddress: options.localAddress,
+    headers: {
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+      ...(body && !options.chunked ? { 'Content-Length': String(body.length) } : {}),
+      // Node frames the bodies of GET, HEAD, DELETE and OPTIONS only when told to.
+      ...(body && options.chunked ? { 'Transfer-Encoding': 'chunked' } : {}),
+      ...(options.token ? { Authorization: options.token } : {}),
+      ...options.headers,
+    },
   });
+  const answer = answerTo(outgoing);
+  sendBody(outgoing, body);
+  return answer;
 }
