@@ -103,6 +103,19 @@ async function started(storage = new MemoryStorage()) {
   return { auth, storage };
 }
 
+/** Runs `work` with the backend out of the service's reach, then puts its address back. */
+async function whileUnreachable(auth: AuthService, work: () => Promise<void>): Promise<void> {
+  auth.client.baseURL = await unreachableUrl();
+  try {
+    await work();
+  } finally {
+    auth.client.baseURL = backend.url;
+  }
+}
+
+const failedLogout = (auth: AuthService) =>
+  whileUnreachable(auth, () => expect(auth.logout()).rejects.toThrow('An error occurred'));
+
 const paths = () => sent.map((request) => `${request.method} ${request.path}`);
 
 describe('start-up', () => {
@@ -310,12 +323,10 @@ describe('registration and sign-out', () => {
       () => auth.user,
       (user) => userChanges.push(user),
     );
-    auth.client.baseURL = await unreachableUrl();
     try {
-      await expect(auth.logout()).rejects.toThrow('An error occurred');
+      await failedLogout(auth);
       await auth.store.whenSaved();
     } finally {
-      auth.client.baseURL = backend.url;
       stopWatching();
     }
     // One modal, and no screen saw another user meanwhile.
@@ -335,12 +346,7 @@ describe('registration and sign-out', () => {
     const { auth } = await started();
     await auth.register(`fish${Date.now()}@example.com`, 'new-password-1');
     await auth.client.collection('users').delete(auth.userId);
-    auth.client.baseURL = await unreachableUrl();
-    try {
-      await expect(auth.logout()).rejects.toThrow('An error occurred');
-    } finally {
-      auth.client.baseURL = backend.url;
-    }
+    await failedLogout(auth);
     expect([auth.user, auth.isAuth, auth.store.token]).toEqual([null, false, '']);
 
     await auth.logout();
@@ -351,12 +357,7 @@ describe('registration and sign-out', () => {
   test('a sign-up with nobody signed in (after a deletion with no new account) ends on the e-mail account', async () => {
     const { auth } = await started();
     await auth.client.collection('users').delete(auth.userId);
-    auth.client.baseURL = await unreachableUrl();
-    try {
-      await expect(auth.logout()).rejects.toThrow('An error occurred');
-    } finally {
-      auth.client.baseURL = backend.url;
-    }
+    await failedLogout(auth);
     expect(auth.user).toBeNull();
     errorModal.mockClear();
 
@@ -511,14 +512,11 @@ describe('refreshing the sign-in', () => {
     const { app, auth } = await startedInBackground();
     const userId = auth.userId;
     const token = auth.store.token;
-    auth.client.baseURL = await unreachableUrl();
-    try {
+    await whileUnreachable(auth, async () => {
       clockBeforeExpiry(auth, refreshBeforeExpiryMs - 60_000);
       app.moveTo('active');
       await auth.refreshNearExpiry();
-    } finally {
-      auth.client.baseURL = backend.url;
-    }
+    });
     expect([auth.user?.id, auth.store.token]).toEqual([userId, token]);
     expect(errorModal).not.toHaveBeenCalled();
   });
