@@ -23,12 +23,12 @@ export interface AvatarProps {
 }
 
 /**
- * A data: address, whose bytes the app holds already: drawn from memory only, so that no copy of
- * it outlives the screen in the image cache's files.
+ * The image cache's policy for `source`: a data: address, whose bytes the app holds already, is
+ * drawn from memory only, so that no copy of it outlives the screen in the cache's files.
  */
-function isInline(source: string | ImageSource): boolean {
+export function cachePolicyOf(source: string | ImageSource): 'memory' | undefined {
   const uri = typeof source === 'string' ? source : source.uri;
-  return uri?.startsWith('data:') ?? false;
+  return uri?.startsWith('data:') ? 'memory' : undefined;
 }
 
 export function Avatar({
@@ -57,7 +57,7 @@ export function Avatar({
       // The avatar itself carries the name.
       {...decorativeImage}
       source={typeof source === 'string' ? { uri: source } : source}
-      cachePolicy={isInline(source) ? 'memory' : undefined}
+      cachePolicy={cachePolicyOf(source)}
       contentFit="cover"
       style={styles.fill}
     />

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { decorativeImage } from 'mq_core/kit/accessibility';
+import { cachePolicyOf } from 'mq_core/kit/avatar/avatar';
 import { Button } from 'mq_core/kit/button/button';
 import { Icon } from 'mq_core/kit/icon/icon';
 import { Icons } from 'mq_core/kit/icon/icons';
@@ -64,10 +65,7 @@ function ZoomablePhoto({ photo }: { photo: PhotoSource }) {
             {...decorativeImage}
             testID="photo-viewer.image"
             source={typeof photo === 'string' ? { uri: photo } : photo}
-            // The result screen's photo, a data: address, leaves no copy in the cache's files.
-            cachePolicy={
-              typeof photo === 'string' && photo.startsWith('data:') ? 'memory' : undefined
-            }
+            cachePolicy={cachePolicyOf(photo)}
             contentFit="contain"
             style={styles.fill}
           />
